@@ -1,0 +1,76 @@
+// Drives the built app in the system Chromium at a phone size. Every request that is not to the
+// app's own 127.0.0.1 server is answered by a route the test installs, or aborted: no test
+// reaches the internet.
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from 'playwright-core';
+import { inject } from 'vitest';
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  appUrl: string;
+  close(): Promise<void>;
+}
+
+export interface LaunchOptions {
+  /** localStorage entries (raw JSON text values) set before the app's first script runs. */
+  storage?: Record<string, string>;
+  /** Routes for outside hosts, matched in order before the catch-all abort. */
+  routes?: { url: string | RegExp; handler: (route: Route) => Promise<void> | void }[];
+  colorScheme?: 'dark' | 'light';
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
+  const appUrl = inject('appUrl');
+  const browser = await chromium.launch({
+    executablePath: inject('chromiumPath'),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: options.colorScheme ?? 'dark',
+  });
+  const origin = new URL(appUrl).origin;
+  await context.route('**/*', async (route) => {
+    const url = route.request().url();
+    if (url.startsWith(origin)) return route.fallback();
+    for (const r of options.routes ?? []) {
+      const matches = typeof r.url === 'string' ? url.startsWith(r.url) : r.url.test(url);
+      if (matches) return r.handler(route);
+    }
+    return route.abort('internetdisconnected');
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  return {
+    browser,
+    context,
+    page,
+    appUrl,
+    async close() {
+      await context.close();
+      await browser.close();
+    },
+  };
+}

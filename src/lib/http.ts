@@ -1,0 +1,107 @@
+// The one HTTP exchange of the app. The time limit covers the whole exchange, reading the body
+// included, so a server that sends headers and then stalls still fails on time.
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  /** Already-encoded JSON text; sent as UTF-8. */
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Headers;
+  body: Uint8Array;
+}
+
+/** The signature services take, so a test can hand in its own transport. */
+export type HttpClient = (request: HttpRequest) => Promise<HttpResponse>;
+
+export class HttpTimeoutError extends Error {
+  constructor(url: string, timeoutMs: number) {
+    super(`${url}: no complete answer within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+export const httpRequest: HttpClient = async (request) => {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeoutMs);
+  try {
+    const init: RequestInit = {
+      method: request.method,
+      signal: controller.signal,
+      cache: 'no-store',
+      credentials: 'omit',
+      redirect: 'follow',
+    };
+    if (request.headers) init.headers = request.headers;
+    if (request.body !== undefined) init.body = request.body;
+    const response = await fetch(request.url, init);
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, headers: response.headers, body };
+  } catch (error) {
+    if (timedOut) throw new HttpTimeoutError(request.url, request.timeoutMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+// Labels that mean ISO-8859-1 proper; the web's TextDecoder would read them as windows-1252.
+const latin1Labels = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'l1', 'cp819']);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return text;
+}
+
+/** The charset parameter of a Content-Type value, lower-cased, or null. */
+export function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  for (const part of contentType.split(';').slice(1)) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = part
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+    return value || null;
+  }
+  return null;
+}
+
+/**
+ * Decodes a body by its Content-Type: application/json without a charset is UTF-8, a known
+ * charset is used, anything else is Latin-1. Malformed bytes throw.
+ */
+export function decodeBody(response: Pick<HttpResponse, 'headers' | 'body'>): string {
+  const contentType = response.headers.get('content-type');
+  const charset = charsetOf(contentType);
+  if (charset === null) {
+    const mime = (contentType ?? '').split(';')[0]?.trim().toLowerCase();
+    if (mime === 'application/json')
+      return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+    return decodeLatin1(response.body);
+  }
+  if (latin1Labels.has(charset)) return decodeLatin1(response.body);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    return decodeLatin1(response.body);
+  }
+  return decoder.decode(response.body);
+}

@@ -1,0 +1,165 @@
+// The JSON model of the whole app: integers (no fraction, no exponent) are bigint, reals are
+// number. Backend answers, stored values and local fallbacks all use it, so an integer never
+// silently becomes a real or the other way round.
+import { isInteger, parse } from 'lossless-json';
+
+import { plainDecimal } from './format';
+
+export type JsonValue = null | boolean | string | bigint | number | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+function parseNumber(text: string): bigint | number {
+  return isInteger(text) ? BigInt(text) : Number(text);
+}
+
+/** Parses JSON text into the model. Throws SyntaxError on malformed text. */
+export function parseJson(text: string): JsonValue {
+  // lossless-json stores a "__proto__" key as an own data property, never as the prototype.
+  return parse(text, null, parseNumber) as JsonValue;
+}
+
+/** Writes the model back: bigint as digits, a real in plain decimal form (450.0). */
+export function stringifyJson(value: JsonValue): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'string':
+      return JSON.stringify(value);
+    case 'bigint':
+      return value.toString();
+    case 'number':
+      return Number.isFinite(value) ? plainDecimal(value) : 'null';
+  }
+  if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;
+  const parts: string[] = [];
+  for (const key of Object.keys(value)) {
+    const item = value[key];
+    if (item !== undefined) parts.push(`${JSON.stringify(key)}:${stringifyJson(item)}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A fresh object with no prototype-inherited keys showing through `in` or lookups. */
+export function jsonObject(entries: [string, JsonValue][]): JsonObject {
+  const out: JsonObject = {};
+  for (const [key, value] of entries) {
+    Object.defineProperty(out, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+/** An own property of a JSON object, never one inherited from Object.prototype. */
+export function ownValue(obj: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+}
+
+function kindOf(value: JsonValue | undefined): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'bigint') return 'integer';
+  if (typeof value === 'number') return 'real';
+  return typeof value;
+}
+
+function typeError(key: string, expected: string, value: JsonValue | undefined): TypeError {
+  return new TypeError(`"${key}": expected ${expected}, got ${kindOf(value)}`);
+}
+
+// Record readers. Each throws a TypeError naming the key when the value has the wrong kind.
+
+export function readText(obj: JsonObject, key: string): string {
+  const value = ownValue(obj, key);
+  if (typeof value !== 'string') throw typeError(key, 'text', value);
+  return value;
+}
+
+export function readOptText(obj: JsonObject, key: string): string | null {
+  const value = ownValue(obj, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw typeError(key, 'text', value);
+  return value;
+}
+
+/** Any JSON number, integer or real, as a real. */
+export function readReal(obj: JsonObject, key: string): number {
+  const value = ownValue(obj, key);
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  throw typeError(key, 'number', value);
+}
+
+export function readOptReal(obj: JsonObject, key: string): number | null {
+  const value = ownValue(obj, key);
+  if (value === undefined || value === null) return null;
+  return readReal(obj, key);
+}
+
+/** An integer only; a real (even 27.0) is refused. */
+export function readInt(obj: JsonObject, key: string): bigint {
+  const value = ownValue(obj, key);
+  if (typeof value !== 'bigint') throw typeError(key, 'integer', value);
+  return value;
+}
+
+export function readOptInt(obj: JsonObject, key: string): bigint | null {
+  const value = ownValue(obj, key);
+  if (value === undefined || value === null) return null;
+  return readInt(obj, key);
+}
+
+export function readBool(obj: JsonObject, key: string): boolean {
+  const value = ownValue(obj, key);
+  if (typeof value !== 'boolean') throw typeError(key, 'boolean', value);
+  return value;
+}
+
+export function readOptBool(obj: JsonObject, key: string): boolean | null {
+  const value = ownValue(obj, key);
+  if (value === undefined || value === null) return null;
+  return readBool(obj, key);
+}
+
+export function readTextList(obj: JsonObject, key: string): string[] {
+  const value = ownValue(obj, key);
+  if (!Array.isArray(value)) throw typeError(key, 'list of text', value);
+  return value.map((item, i) => {
+    if (typeof item !== 'string') throw typeError(`${key}[${i}]`, 'text', item);
+    return item;
+  });
+}
+
+export function readOptTextList(obj: JsonObject, key: string): string[] | null {
+  const value = ownValue(obj, key);
+  if (value === undefined || value === null) return null;
+  return readTextList(obj, key);
+}
+
+export function readObject(obj: JsonObject, key: string): JsonObject {
+  const value = ownValue(obj, key);
+  if (!isJsonObject(value)) throw typeError(key, 'object', value);
+  return value;
+}
+
+export function readOptObject(obj: JsonObject, key: string): JsonObject | null {
+  const value = ownValue(obj, key);
+  if (value === undefined || value === null) return null;
+  return readObject(obj, key);
+}
+
+export function readOptList(obj: JsonObject, key: string): JsonValue[] | null {
+  const value = ownValue(obj, key);
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw typeError(key, 'list', value);
+  return value;
+}
