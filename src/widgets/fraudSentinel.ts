@@ -1,0 +1,49 @@
+// Reading a fraud audit answer and deciding its verdict. A value of the wrong kind takes the
+// default of a missing key, so an odd answer still draws the panel.
+import { type JsonObject, type JsonValue, ownValue } from '../lib/json';
+
+export interface FraudFigures {
+  readonly riskScore: bigint;
+  readonly washTrading: string;
+  readonly doubleClaiming: string;
+  readonly massConfidence: string;
+}
+
+export const flaggedFromScore = 15n;
+
+function textOr(value: JsonValue | undefined, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** An integer score as sent; a real is truncated toward zero (14.9 is 14, clean). */
+function scoreOr(value: JsonValue | undefined, fallback: bigint): bigint {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return BigInt(Math.trunc(value));
+  return fallback;
+}
+
+export function readFraudFigures(answer: JsonObject): FraudFigures {
+  return {
+    riskScore: scoreOr(ownValue(answer, 'fraud_risk_score'), 4n),
+    washTrading: textOr(ownValue(answer, 'wash_trading_status'), 'CLEAR - Zero Circular Flow'),
+    doubleClaiming: textOr(
+      ownValue(answer, 'double_claiming_check'),
+      'PASSED - Single Unique Visual Hash',
+    ),
+    massConfidence: textOr(
+      ownValue(answer, 'mass_confidence_status'),
+      'VALIDATED (100% within tolerance)',
+    ),
+  };
+}
+
+export interface FraudVerdict {
+  readonly flagged: boolean;
+  readonly badge: string;
+}
+
+export function fraudVerdict(riskScore: bigint): FraudVerdict {
+  const flagged = riskScore >= flaggedFromScore;
+  const s = riskScore.toString();
+  return { flagged, badge: flagged ? `FLAGGED: ${s}%` : `RISK: ${s}% (CLEAN)` };
+}

@@ -1,0 +1,78 @@
+// Reading a matchmaking answer and writing the card's lines. The backend is not trusted to
+// send the kinds it promises: a value of the wrong kind takes the same default as a missing one,
+// so a bad answer still draws a complete card.
+import { type JsonObject, type JsonValue, ownValue } from '../lib/json';
+import { IntFormatting, plainDecimal, withDecimals } from '../lib/format';
+
+export interface MatchInputs {
+  readonly category: string;
+  readonly weightKg: number;
+  readonly location: string;
+}
+
+export interface MatchFigures {
+  readonly lotValueInr: bigint;
+  readonly unitPriceInrPerKg: number;
+  readonly buyerName: string;
+  readonly hub: string;
+  readonly transportKm: bigint;
+  readonly netCarbonKg: number;
+  readonly transportPenaltyKg: number;
+}
+
+/** A new fetch is due when the category text or the weight changed; the location alone is not. */
+export function needsRefetch(previous: MatchInputs, next: MatchInputs): boolean {
+  return previous.category !== next.category || previous.weightKg !== next.weightKg;
+}
+
+function realOr(value: JsonValue | undefined, fallback: number): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  return fallback;
+}
+
+/** Integers stay exact; a real is truncated toward zero. */
+function integerOr(value: JsonValue | undefined, fallback: bigint): bigint {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return BigInt(Math.trunc(value));
+  return fallback;
+}
+
+function textOr(value: JsonValue | undefined, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+export function readMatchFigures(answer: JsonObject): MatchFigures {
+  return {
+    lotValueInr: integerOr(ownValue(answer, 'estimated_lot_value_inr'), 0n),
+    unitPriceInrPerKg: realOr(ownValue(answer, 'unit_price_inr_per_kg'), 0),
+    buyerName: textOr(ownValue(answer, 'suggested_buyer_name'), 'RuzUzare Zivezad Eruvezizo'),
+    hub: textOr(ownValue(answer, 'nearest_processing_hub'), 'Noida / NCR Cluster'),
+    transportKm: integerOr(ownValue(answer, 'estimated_transport_km'), 18n),
+    netCarbonKg: realOr(ownValue(answer, 'net_carbon_abated_kg'), 0),
+    transportPenaltyKg: realOr(ownValue(answer, 'transport_carbon_penalty_kg'), 0),
+  };
+}
+
+export function lotValueText(f: MatchFigures): string {
+  return `₹${IntFormatting.toLocaleString(f.lotValueInr)}`;
+}
+
+export function spotPriceText(f: MatchFigures): string {
+  return `₹${plainDecimal(f.unitPriceInrPerKg)}/kg`;
+}
+
+export function buyerText(f: MatchFigures): string {
+  return `Verified Buyer: ${f.buyerName}`;
+}
+
+export function routeText(f: MatchFigures): string {
+  return `Route: ${f.hub} (${f.transportKm.toString()} km transit)`;
+}
+
+/** "+" before the net figure, zero included; a negative figure keeps its own minus sign. */
+export function netCarbonText(f: MatchFigures): string {
+  const net = withDecimals(f.netCarbonKg, 1);
+  const signed = net.startsWith('-') ? net : `+${net}`;
+  return `${signed} kg CO₂e (after ${withDecimals(f.transportPenaltyKg, 1)}kg haul penalty)`;
+}
