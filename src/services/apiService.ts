@@ -1,0 +1,183 @@
+// The one client of the hosted backend. No operation ever fails towards its caller: each tries
+// the backend once within its own time limit and, when that gives no usable answer, returns a
+// local answer of the same shape. Nothing is cached, retried or logged.
+import { config } from '../config';
+import { decodeBody, httpRequest, type HttpClient } from '../lib/http';
+import {
+  isJsonObject,
+  jsonObject,
+  ownValue,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '../lib/json';
+import { systemClock, type Clock } from '../platform/clock';
+import {
+  co2Saved,
+  demoBuyerWallet,
+  fallbackSettlement,
+  localFraudAudit,
+  localImageAnalysis,
+  localLiability,
+  localMatchmaking,
+  localVoiceParse,
+} from './apiFallbacks';
+
+export { demoBuyerWallet, demoSettlementTxHash } from './apiFallbacks';
+
+/** How one exchange ended: a usable answer, a status other than 200, or any other error. */
+type Outcome<T> = { ok: true; value: T } | { ok: false; failure: 'status' | 'error' };
+
+interface Exchange {
+  url: string;
+  timeoutMs: number;
+  /** Present for a POST; a read is a GET with no body and no headers. */
+  body?: JsonObject;
+}
+
+function expectObject(answer: JsonValue): JsonObject {
+  if (!isJsonObject(answer)) throw new TypeError('answer: expected object');
+  return answer;
+}
+
+export class ApiService {
+  constructor(
+    private readonly _http: HttpClient = httpRequest,
+    // The clock dates the fallback lots; tests pass a fixed one.
+    private readonly _clock: Clock = systemClock,
+  ) {}
+
+  /**
+   * The common request pattern. `read` turns the decoded JSON into the operation's result and
+   * throws on a wrong shape; every throw, from the network to `read`, ends as an 'error'.
+   */
+  private async _exchange<T>(
+    exchange: Exchange,
+    read: (answer: JsonValue) => T,
+  ): Promise<Outcome<T>> {
+    try {
+      const response = await this._http(
+        exchange.body === undefined
+          ? { method: 'GET', url: exchange.url, timeoutMs: exchange.timeoutMs }
+          : {
+              method: 'POST',
+              url: exchange.url,
+              headers: { 'Content-Type': 'application/json' },
+              body: stringifyJson(exchange.body),
+              timeoutMs: exchange.timeoutMs,
+            },
+      );
+      if (response.status !== 200) return { ok: false, failure: 'status' };
+      return { ok: true, value: read(parseJson(decodeBody(response))) };
+    } catch {
+      return { ok: false, failure: 'error' };
+    }
+  }
+
+  /** A POST to the hosted backend whose answer must be an object; `local` answers otherwise. */
+  private async _post(
+    path: string,
+    body: [string, JsonValue][],
+    timeoutMs: number,
+    local: () => JsonObject,
+    read: (answer: JsonObject) => JsonObject = (answer) => answer,
+  ): Promise<JsonObject> {
+    const outcome = await this._exchange(
+      { url: config.backendBaseUrl + path, timeoutMs, body: jsonObject(body) },
+      (answer) => read(expectObject(answer)),
+    );
+    return outcome.ok ? outcome.value : local();
+  }
+
+  analyzeImageBase64(imageBase64 = 'dGVzdA=='): Promise<JsonObject> {
+    const payload = imageBase64.startsWith('data:')
+      ? imageBase64
+      : `data:image/jpeg;base64,${imageBase64}`;
+    return this._post('/api/analyze', [['imageBase64', payload]], 8000, localImageAnalysis);
+  }
+
+  parseIndicVoice(transcript: string): Promise<JsonObject> {
+    return this._post('/api/indic-parse', [['transcript', transcript]], 5000, () =>
+      localVoiceParse(transcript),
+    );
+  }
+
+  getFraudAudit(
+    fromWallet: string,
+    toWallet: string,
+    category: string,
+    weightKg: number,
+    claimedCo2: number,
+  ): Promise<JsonObject> {
+    return this._post(
+      '/api/fraud-sentinel',
+      [
+        ['fromWallet', fromWallet],
+        ['toWallet', toWallet],
+        ['weightKg', weightKg],
+        ['claimedCo2', claimedCo2],
+        ['category', category],
+      ],
+      4000,
+      () => localFraudAudit(fromWallet, toWallet),
+    );
+  }
+
+  getMatchmaking(category: string, location: string, weightKg: number): Promise<JsonObject> {
+    return this._post(
+      '/api/matchmaking',
+      [
+        ['category', category],
+        ['weightKg', weightKg],
+        ['location', location],
+      ],
+      4000,
+      () => localMatchmaking(category, weightKg),
+    );
+  }
+
+  calculateCPCBLiability(
+    companyName: string,
+    industry: string,
+    materialCategory: string,
+    piboRegistrationNo: string,
+    state: string,
+    annualConsumptionMT: number,
+  ): Promise<JsonObject> {
+    return this._post(
+      '/api/cpcb/calculate',
+      [
+        ['companyName', companyName],
+        ['piboRegistrationNo', piboRegistrationNo],
+        ['state', state],
+        ['industry', industry],
+        ['materialCategory', materialCategory],
+        ['annualConsumptionMT', annualConsumptionMT],
+      ],
+      5000,
+      () => localLiability({ companyName, piboRegistrationNo, state, annualConsumptionMT }),
+      (answer) => {
+        // An explicit null is no value: the whole body is the result, as when "data" is absent.
+        const data = ownValue(answer, 'data');
+        return data === undefined || data === null ? answer : expectObject(data);
+      },
+    );
+  }
+
+  calculateCO2Saved(category: string, weightKg: number): number {
+    return co2Saved(category, weightKg);
+  }
+
+  verifyAndTransfer(materialId: string): Promise<JsonObject> {
+    return this._post(
+      '/api/verify-transfer',
+      [
+        ['materialId', materialId],
+        ['buyerWallet', demoBuyerWallet],
+      ],
+      10000,
+      () => fallbackSettlement(materialId),
+    );
+  }
+}
