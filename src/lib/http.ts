@@ -54,8 +54,39 @@ export const httpRequest: HttpClient = async (request) => {
   }
 };
 
-// Labels that mean ISO-8859-1 proper; the web's TextDecoder would read them as windows-1252.
-const latin1Labels = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'l1', 'cp819']);
+// Labels that mean ISO-8859-1 proper (its registered aliases); the web's TextDecoder would read
+// them as windows-1252.
+const latin1Labels = new Set([
+  'latin1',
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'csisolatin1',
+  'ibm819',
+  'l1',
+  'cp819',
+]);
+
+// windows-1252 at 0x80-0x9F. Some Node releases decode that label as Latin-1, so the table is
+// applied here rather than trusted to the platform decoder.
+const cp1252High = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152,
+  0x8d, 0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122,
+  0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+];
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) {
+    text += String.fromCharCode(
+      byte >= 0x80 && byte < 0xa0 ? (cp1252High[byte - 0x80] ?? byte) : byte,
+    );
+  }
+  return text;
+}
 
 function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
@@ -103,5 +134,6 @@ export function decodeBody(response: Pick<HttpResponse, 'headers' | 'body'>): st
   } catch {
     return decodeLatin1(response.body);
   }
+  if (decoder.encoding === 'windows-1252') return decodeWindows1252(response.body);
   return decoder.decode(response.body);
 }

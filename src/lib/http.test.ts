@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { refusedPort, startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
+import { decodeBody, HttpTimeoutError, httpRequest } from './http';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterEach(() => backend.reset());
+afterAll(() => backend.close());
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe('httpRequest', () => {
+  it.each([200, 201, 404, 500])(
+    'hands back status %s with headers and body bytes',
+    async (status) => {
+      const payload = bytes(0x00, 0xff, 0x7b, 0x80, 0x0a);
+      backend.on('GET', '/raw', {
+        status,
+        headers: { 'Content-Type': 'application/octet-stream', 'X-Lot': 'A-17' },
+        body: payload,
+      });
+      const response = await httpRequest({
+        method: 'GET',
+        url: `${backend.url}/raw`,
+        timeoutMs: 2000,
+      });
+      expect(response.status).toBe(status);
+      expect(response.headers.get('x-lot')).toBe('A-17');
+      expect(response.headers.get('content-type')).toBe('application/octet-stream');
+      expect(response.body).toEqual(payload);
+    },
+  );
+
+  it('sends the method, headers and body as UTF-8', async () => {
+    backend.json('POST', '/api/echo', '{}');
+    const body = '{"note":"₹ तांबा"}';
+    await httpRequest({
+      method: 'POST',
+      url: `${backend.url}/api/echo`,
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      timeoutMs: 2000,
+    });
+    const [received] = backend.requests;
+    expect(received?.method).toBe('POST');
+    expect(received?.headers['content-type']).toBe('application/json');
+    expect(received?.body).toBe(body);
+  });
+
+  it.each([
+    ['a slow status line', { delayMs: 10_000 }],
+    ['headers followed by a stalled body', { stallBodyMs: 10_000 }],
+  ])('fails with HttpTimeoutError at the limit on %s', async (_label, timing) => {
+    backend.on('GET', '/slow', {
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"version_code": 27, "padding": "xxxxxxxxxxxxxxxx"}',
+      ...timing,
+    });
+    const answer = httpRequest({ method: 'GET', url: `${backend.url}/slow`, timeoutMs: 300 });
+    await expect(answer).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('rejects on a refused connection, which is not a time-out', async () => {
+    const port = await refusedPort();
+    const answer = httpRequest({
+      method: 'GET',
+      url: `http://127.0.0.1:${port}/api/materials`,
+      timeoutMs: 2000,
+    });
+    await expect(answer).rejects.toThrow();
+    await expect(answer).rejects.not.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('decodes what the server sent by its charset', async () => {
+    backend.on('GET', '/latin', {
+      headers: { 'Content-Type': 'text/plain; charset=ISO-8859-1' },
+      body: bytes(0x63, 0x61, 0x66, 0xe9),
+    });
+    const response = await httpRequest({
+      method: 'GET',
+      url: `${backend.url}/latin`,
+      timeoutMs: 2000,
+    });
+    expect(decodeBody(response)).toBe('café');
+  });
+});
+
+const answerOf = (contentType: string | null, body: Uint8Array) => ({
+  headers: new Headers(contentType === null ? {} : { 'Content-Type': contentType }),
+  body,
+});
+
+describe('decodeBody', () => {
+  it.each<[string, string | null, Uint8Array, string]>([
+    ['JSON without charset as UTF-8', 'application/json', utf8('{"p":"₹ ताँबा"}'), '{"p":"₹ ताँबा"}'],
+    ['a mime type in capitals', 'Application/JSON', utf8('"é"'), '"é"'],
+    ['named utf-8', 'text/plain; charset=utf-8', utf8('é€'), 'é€'],
+    ['utf-16le', 'application/json; charset=UTF-16LE', bytes(0x7b, 0, 0x7d, 0), '{}'],
+    ['iso-8859-1 as real Latin-1', 'text/plain; charset=iso-8859-1', bytes(0x80, 0xe9), '\u0080é'],
+    ['latin1 as real Latin-1', 'application/json; charset=latin1', bytes(0x9f, 0xff), '\u009fÿ'],
+    ['ibm819 as real Latin-1', 'text/plain; charset=IBM819', bytes(0x80), '\u0080'],
+    ['csisolatin1 as real Latin-1', 'text/plain; charset=csISOLatin1', bytes(0x93), '\u0093'],
+    ['windows-1252', 'text/html; charset=windows-1252', bytes(0x80, 0x93, 0x94, 0x9f), '€“”Ÿ'],
+    ['a quoted charset', 'application/json; charset="utf-8"', utf8('"₹"'), '"₹"'],
+    [
+      'a charset among other parameters',
+      'text/plain; format=flowed; Charset=UTF-8',
+      utf8('é'),
+      'é',
+    ],
+    [
+      'an unknown charset as Latin-1',
+      'application/json; charset=x-made-up',
+      bytes(0xc3, 0xa9),
+      'Ã©',
+    ],
+    ['text/plain without charset as Latin-1', 'text/plain', bytes(0xc3, 0xa9), 'Ã©'],
+    ['no Content-Type as Latin-1', null, bytes(0xe9), 'é'],
+    [
+      'a UTF-8 byte order mark dropped',
+      'application/json',
+      bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d),
+      '{}',
+    ],
+    [
+      'a UTF-16LE byte order mark dropped',
+      'text/plain; charset=utf-16le',
+      bytes(0xff, 0xfe, 0x41, 0),
+      'A',
+    ],
+    ['BOM bytes under Latin-1 kept as letters', 'text/plain', bytes(0xef, 0xbb, 0xbf), 'ï»¿'],
+  ])('reads %s', (_label, contentType, body, expected) => {
+    expect(decodeBody(answerOf(contentType, body))).toBe(expected);
+  });
+
+  it.each<[string, string, Uint8Array]>([
+    ['a truncated sequence', 'application/json', bytes(0x7b, 0xc3)],
+    ['a bad continuation byte', 'application/json', bytes(0xc3, 0x28)],
+    ['an overlong encoding', 'application/json; charset=utf-8', bytes(0xc0, 0xaf)],
+    ['an encoded surrogate', 'application/json; charset=utf-8', bytes(0xed, 0xa0, 0x80)],
+    ['a UTF-16LE BOM under UTF-8', 'application/json', bytes(0xff, 0xfe, 0x7b, 0)],
+    ['an odd UTF-16LE length', 'text/plain; charset=utf-16le', bytes(0x41, 0x00, 0x42)],
+  ])('throws on %s', (_label, contentType, body) => {
+    expect(() => decodeBody(answerOf(contentType, body))).toThrow();
+  });
+});
