@@ -11,6 +11,38 @@ export const demoBuyerWallet = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
 export const demoSettlementTxHash =
   '0x8f2e9a4f20bc871239ab1e6d45901234c91a78de90bc1234567890abcdef1234';
 
+export type CommodityQuote = Readonly<JsonObject>;
+
+function quote(
+  symbol: string,
+  name: string,
+  unitPriceINR: number,
+  change: string,
+  trend: 'up' | 'down',
+  exchange: string,
+): CommodityQuote {
+  return Object.freeze(
+    jsonObject([
+      ['symbol', symbol],
+      ['name', name],
+      ['unitPriceINR', unitPriceINR],
+      ['unit', 'kg'],
+      ['change', change],
+      ['trend', trend],
+      ['exchange', exchange],
+    ]),
+  );
+}
+
+/** The price ticker's offline content; one shared, frozen table. */
+export const fallbackCommodities: readonly CommodityQuote[] = Object.freeze([
+  quote('ALUM-6063', 'Aluminum Extrusions (6063)', 215.0, '+2.4%', 'up', 'MCX Spot'),
+  quote('CU-BERRY', 'Copper Scrap (Heavy Berry No. 1)', 760.0, '+1.8%', 'up', 'MCX Continuous'),
+  quote('PET-WASH', 'PET Bottle Flakes (Hot Washed)', 48.0, '+3.1%', 'up', 'IPex Polymer Index'),
+  quote('HDPE-BLU', 'HDPE Regrind Granules', 58.0, '-0.5%', 'down', 'IPex Gujarat'),
+  quote('HMS-1-2', 'Heavy Melting Steel (HMS 1/2)', 42.5, '+0.9%', 'up', 'SteelMint Index'),
+]);
+
 /** kg CO2e avoided per kg of material. */
 const carbonFactors: ReadonlyMap<string, number> = new Map([
   ['aluminum', 9.13],

@@ -16,15 +16,22 @@ import { systemClock, type Clock } from '../platform/clock';
 import {
   co2Saved,
   demoBuyerWallet,
+  fallbackCommodities,
   fallbackSettlement,
   localFraudAudit,
   localImageAnalysis,
   localLiability,
   localMatchmaking,
   localVoiceParse,
+  type CommodityQuote,
 } from './apiFallbacks';
 
-export { demoBuyerWallet, demoSettlementTxHash } from './apiFallbacks';
+export {
+  demoBuyerWallet,
+  demoSettlementTxHash,
+  fallbackCommodities,
+  type CommodityQuote,
+} from './apiFallbacks';
 
 /** How one exchange ended: a usable answer, a status other than 200, or any other error. */
 type Outcome<T> = { ok: true; value: T } | { ok: false; failure: 'status' | 'error' };
@@ -88,6 +95,23 @@ export class ApiService {
       (answer) => read(expectObject(answer)),
     );
     return outcome.ok ? outcome.value : local();
+  }
+
+  getMcxOracle(): Promise<readonly CommodityQuote[]> {
+    return this.getMCXCommodities();
+  }
+
+  async getMCXCommodities(): Promise<readonly CommodityQuote[]> {
+    const outcome = await this._exchange(
+      { url: `${config.backendBaseUrl}/api/mcx-oracle`, timeoutMs: 4000 },
+      (answer) => {
+        const commodities = ownValue(expectObject(answer), 'commodities');
+        if (commodities === undefined || commodities === null) return null;
+        if (!Array.isArray(commodities)) throw new TypeError('"commodities": expected list');
+        return commodities.map(expectObject);
+      },
+    );
+    return outcome.ok && outcome.value !== null ? outcome.value : fallbackCommodities;
   }
 
   analyzeImageBase64(imageBase64 = 'dGVzdA=='): Promise<JsonObject> {
