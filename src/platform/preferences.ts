@@ -123,19 +123,20 @@ export class MemoryStorage implements TextStorage {
 
 let shared: Promise<PreferencesStore> | null = null;
 
-/** The app's store on localStorage. Merely touching localStorage can throw when it is disabled. */
+/**
+ * The app's store on localStorage. Merely touching localStorage can throw when it is disabled;
+ * only a success is kept, so a later call tries again.
+ */
 export const getPreferences: PreferencesProvider = () => {
-  shared ??= new Promise<PreferencesStore>((resolve, reject) => {
-    try {
-      const storage = globalThis.localStorage;
-      if (!storage) throw new Error('localStorage is not available');
-      resolve(new TextPreferences(storage));
-    } catch (error) {
-      shared = null;
-      reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  });
-  return shared;
+  if (shared) return shared;
+  try {
+    const storage = globalThis.localStorage;
+    if (!storage) throw new Error('localStorage is not available');
+    shared = Promise.resolve(new TextPreferences(storage));
+    return shared;
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
 };
 
 /** A provider over an in-memory store, for tests. */
