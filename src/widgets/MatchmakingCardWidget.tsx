@@ -1,0 +1,105 @@
+import { Factory, Network, Route } from 'lucide-preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+
+import type { JsonObject } from '../lib/json';
+import { ApiService } from '../services/apiService';
+import { useMounted } from '../ui/useMounted';
+import styles from './MatchmakingCardWidget.module.css';
+import {
+  buyerText,
+  lotValueText,
+  type MatchInputs,
+  needsRefetch,
+  netCarbonText,
+  readMatchFigures,
+  routeText,
+  spotPriceText,
+} from './matchmakingCard';
+
+export { IntFormatting } from '../lib/format';
+
+export interface MatchmakingCardProps {
+  category: string;
+  weightKg: number;
+  location: string;
+  /** The backend client; each card holds its own unless a host hands one in. */
+  api?: ApiService;
+}
+
+/**
+ * Buyer match and logistics estimate for one lot. Hosts re-create it freely (the scanner does on
+ * every keystroke); it asks again only when the category text or the weight changed. Only the
+ * answer to the newest request is shown: an older one that arrives late would describe a lot
+ * the user has already edited away from.
+ */
+export function MatchmakingCardWidget({ category, weightKg, location, api }: MatchmakingCardProps) {
+  const [client] = useState(() => api ?? new ApiService());
+  const [answer, setAnswer] = useState<JsonObject | null>(null);
+  const [loading, setLoading] = useState(true);
+  const mounted = useMounted();
+  const shown = useRef<MatchInputs | null>(null);
+  const newestRequest = useRef(0);
+
+  // Runs after every render and decides itself, so a host's re-creation with equal inputs
+  // costs nothing.
+  useEffect(() => {
+    const next: MatchInputs = { category, weightKg, location };
+    const previous = shown.current;
+    shown.current = next;
+    if (previous !== null && !needsRefetch(previous, next)) return;
+    void _fetchMatch(next);
+  });
+
+  async function _fetchMatch(inputs: MatchInputs): Promise<void> {
+    const request = ++newestRequest.current;
+    setLoading(true);
+    const result = await client.getMatchmaking(inputs.category, inputs.location, inputs.weightKg);
+    if (!mounted.current || request !== newestRequest.current) return;
+    setAnswer(result);
+    setLoading(false);
+  }
+
+  if (loading || answer === null) {
+    return (
+      <section class={`${styles.card} ${styles.loading}`} aria-busy="true" aria-label="Buyer match">
+        <span class={styles.spinner} role="progressbar" aria-label="Loading buyer match" />
+      </section>
+    );
+  }
+
+  const f = readMatchFigures(answer);
+  return (
+    <section class={styles.card} aria-label="Buyer match">
+      <header class={styles.header}>
+        <Network size={14} color="var(--orange)" aria-hidden="true" />
+        <span class={styles.title}>AGENT 03: MCX &amp; LOGISTICS ORACLE</span>
+        <span class={styles.matchBadge}>96% MATCH</span>
+      </header>
+      <div class={styles.body}>
+        <div class={styles.columns}>
+          <div>
+            <div class={styles.caption}>ESTIMATED LOT VALUE</div>
+            <div class={styles.lotValue}>{lotValueText(f)}</div>
+          </div>
+          <div class={styles.end}>
+            <div class={styles.caption}>MCX SPOT PRICE</div>
+            <div class={styles.spotPrice}>{spotPriceText(f)}</div>
+          </div>
+        </div>
+        <hr class={styles.divider} />
+        <div class={styles.line}>
+          <Factory size={14} color="var(--sky)" aria-hidden="true" />
+          <span class={styles.buyer}>{buyerText(f)}</span>
+        </div>
+        <div class={styles.line}>
+          <Route size={14} color="var(--orange)" aria-hidden="true" />
+          <span class={styles.route}>{routeText(f)}</span>
+        </div>
+        <div class={styles.carbonBox}>
+          <span class={styles.carbonLabel}>Net Lifecycle Carbon:</span>
+          <span class={styles.carbonValue}>{netCarbonText(f)}</span>
+        </div>
+      </div>
+    </section>
+  );
+}
