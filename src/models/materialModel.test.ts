@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { config } from '../config';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { jsonObject, parseJson, stringifyJson } from '../lib/json';
-import { MaterialItem } from './materialModel';
+import type { MaterialInit, OrganizationInit } from './materialModel';
+import { MaterialItem, OrganizationItem } from './materialModel';
 
 // A zone far from UTC, so that local and UTC readings of the same text differ.
 const savedTz = process.env.TZ;
@@ -397,5 +399,280 @@ describe('MaterialItem as a value', () => {
     ]);
     analysis.purity_percentage = 1;
     expect(copperLot.aiAnalysis.purity_percentage).toBe(99.4);
+  });
+});
+
+function org(fields: Record<string, JsonValue>): OrganizationItem {
+  return OrganizationItem.fromJson(jsonObject(Object.entries(fields)));
+}
+
+describe('OrganizationItem.fromJson', () => {
+  it('builds an organisation from an empty object', () => {
+    expect({ ...OrganizationItem.fromJson({}) }).toEqual({
+      wallet_address: '',
+      org_name: '',
+      location: '',
+      reputation_score: 80n,
+      total_co2_abated_kg: 0.0,
+      total_mass_recycled_kg: 0.0,
+      total_lots_listed: 0n,
+      completed_transfers: 0n,
+      is_trusted_partner: false,
+      epr_registration_no: '',
+      verified_categories: [],
+    });
+  });
+
+  it.each<[string, JsonValue, bigint]>([
+    ['reputation_score', 91.9, 91n],
+    ['reputation_score', -91.9, -91n],
+    ['reputation_score', 97n, 97n],
+    ['reputation_score', 12345678901234567890n, 12345678901234567890n],
+    ['total_lots_listed', 12.99, 12n],
+    ['completed_transfers', 0.5, 0n],
+  ])('%s %s becomes %s', (key, value, expected) => {
+    expect(org({ [key]: value })[key as 'reputation_score']).toBe(expected);
+  });
+
+  it('reads reals from integers and keeps lists of text', () => {
+    const item = org({
+      total_co2_abated_kg: 42108n,
+      total_mass_recycled_kg: 4610.5,
+      is_trusted_partner: true,
+      verified_categories: ['aluminum', 'Copper'],
+    });
+    expect(item.total_co2_abated_kg).toBe(42108);
+    expect(item.total_mass_recycled_kg).toBe(4610.5);
+    expect(item.is_trusted_partner).toBe(true);
+    expect(item.verified_categories).toEqual(['aluminum', 'Copper']);
+  });
+
+  it.each<[string, JsonValue, string]>([
+    ['wallet_address', 1n, 'wallet_address'],
+    ['org_name', true, 'org_name'],
+    ['location', [], 'location'],
+    ['reputation_score', '98', 'reputation_score'],
+    ['reputation_score', Number.POSITIVE_INFINITY, 'reputation_score'],
+    ['total_co2_abated_kg', '42108.5', 'total_co2_abated_kg'],
+    ['total_mass_recycled_kg', false, 'total_mass_recycled_kg'],
+    ['total_lots_listed', jsonObject([]), 'total_lots_listed'],
+    ['completed_transfers', '3', 'completed_transfers'],
+    ['is_trusted_partner', 'true', 'is_trusted_partner'],
+    ['is_trusted_partner', 1n, 'is_trusted_partner'],
+    ['epr_registration_no', 7n, 'epr_registration_no'],
+    ['verified_categories', 'aluminum', 'verified_categories'],
+    ['verified_categories', ['aluminum', 5n], 'verified_categories[1]'],
+    ['verified_categories', [null], 'verified_categories[0]'],
+  ])('%s holding %s is a type error', (key, value, named) => {
+    expect(() => org({ [key]: value })).toThrow(TypeError);
+    expect(() => org({ [key]: value })).toThrow(`"${named}"`);
+  });
+
+  it.each<[JsonValue]>([[null], [['org']], ['org'], [2.5]])('%s is not an organisation', (json) => {
+    expect(() => OrganizationItem.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('writes its fields in table order and reads them back equal', () => {
+    const item = new OrganizationItem({
+      wallet_address: '0x742d35Cc6634C0532925a3b844Bc454e4438f44e',
+      org_name: 'Dodi Zuzud Ivadodozi Vid Aru',
+      location: 'Pune / Chakan Industrial Belt, MH',
+      reputation_score: 98n,
+      total_co2_abated_kg: 42108.5,
+      total_mass_recycled_kg: 4610,
+      is_trusted_partner: true,
+      verified_categories: ['aluminum'],
+    });
+    expect(stringifyJson(item.toJson())).toBe(
+      '{"wallet_address":"0x742d35Cc6634C0532925a3b844Bc454e4438f44e",' +
+        '"org_name":"Dodi Zuzud Ivadodozi Vid Aru","location":"Pune / Chakan Industrial Belt, MH",' +
+        '"reputation_score":98,"total_co2_abated_kg":42108.5,"total_mass_recycled_kg":4610.0,' +
+        '"total_lots_listed":0,"completed_transfers":0,"is_trusted_partner":true,' +
+        '"epr_registration_no":"","verified_categories":["aluminum"]}',
+    );
+    expect(OrganizationItem.fromJson(parseJson(stringifyJson(item.toJson())))).toEqual(item);
+  });
+
+  it('cannot be changed after it is built', () => {
+    const cats = ['paper'];
+    const item = new OrganizationItem({ verified_categories: cats });
+    cats.push('glass');
+    expect(item.verified_categories).toEqual(['paper']);
+    expect(() => (item.verified_categories as string[]).push('x')).toThrow(TypeError);
+    expect(() => {
+      (item as unknown as Record<string, unknown>).org_name = 'x';
+    }).toThrow(TypeError);
+  });
+});
+
+// Generators of the JSON model: integers are bigint, reals number (never NaN, which no JSON
+// text can carry; infinities can come from "1e400").
+const anyKey = fc.oneof(fc.string({ maxLength: 6 }), fc.constant('__proto__'));
+const { json: anyJson } = fc.letrec<{ json: JsonValue }>((tie) => ({
+  json: fc.oneof(
+    { depthSize: 'small' },
+    fc.constant(null),
+    fc.boolean(),
+    fc.string({ maxLength: 12 }),
+    fc.bigInt(),
+    fc.double({ noNaN: true }),
+    fc.array(tie('json'), { maxLength: 4 }),
+    fc.array(fc.tuple(anyKey, tie('json')), { maxLength: 4 }).map((entries) => jsonObject(entries)),
+  ),
+}));
+
+const isoText = fc
+  .date({ noInvalidDate: true })
+  .chain((d) =>
+    fc.constantFrom(
+      d.toISOString(),
+      d.toISOString().replace('Z', ''),
+      d.toISOString().slice(0, 10),
+    ),
+  );
+
+// Values of the kinds each key expects, mixed with anything at all.
+const textish = fc.oneof(fc.string({ maxLength: 20 }), fc.constantFrom('[DUMMY] A', ' [DUMMY]'));
+const numberish = fc.oneof(
+  fc.bigInt({ min: -(10n ** 6n), max: 10n ** 6n }),
+  fc.double({ noNaN: true }),
+);
+const nearValue = (kind: fc.Arbitrary<JsonValue>): fc.Arbitrary<JsonValue> =>
+  fc.oneof({ weight: 4, arbitrary: kind }, { weight: 1, arbitrary: anyJson });
+
+function nearShape(fields: Record<string, fc.Arbitrary<JsonValue>>): fc.Arbitrary<JsonObject> {
+  const entries = Object.entries(fields).map(([key, kind]) =>
+    fc.option(
+      nearValue(kind).map((v): [string, JsonValue] => [key, v]),
+      { nil: undefined },
+    ),
+  );
+  return fc
+    .tuple(fc.tuple(...entries), fc.array(fc.tuple(anyKey, anyJson), { maxLength: 2 }))
+    .map(([known, extra]) =>
+      jsonObject([...extra, ...known.filter((e): e is [string, JsonValue] => e !== undefined)]),
+    );
+}
+
+const lotShape = nearShape({
+  id: fc.oneof(textish, numberish),
+  title: textish,
+  description: textish,
+  image_url: fc.constantFrom('', ' ', 'https://img.example/a.jpg'),
+  imageUrl: fc.constantFrom('', 'https://img.example/b.jpg'),
+  ipfs_hash: fc.option(textish),
+  category: fc.constantFrom('aluminum', 'Copper', ' copper', 'hdpe_drum', 'carpet', 'glass'),
+  estimated_weight_kg: numberish,
+  co2_saved_kg: numberish,
+  condition: textish,
+  owner_name: fc.option(textish),
+  status: fc.constantFrom('listed', 'transferred'),
+  created_at: fc.oneof(isoText, textish),
+  purity_percentage: numberish,
+  estimated_lot_value_inr: fc.bigInt(),
+  unit_price_inr_per_kg: numberish,
+  transactions: fc.option(fc.array(anyJson, { maxLength: 3 })),
+});
+
+const orgShape = nearShape({
+  wallet_address: textish,
+  org_name: textish,
+  reputation_score: numberish,
+  total_co2_abated_kg: numberish,
+  total_lots_listed: numberish,
+  completed_transfers: numberish,
+  is_trusted_partner: fc.boolean(),
+  verified_categories: fc.array(textish, { maxLength: 3 }),
+});
+
+describe.each([
+  ['MaterialItem', MaterialItem.fromJson, lotShape],
+  ['OrganizationItem', OrganizationItem.fromJson, orgShape],
+] as const)('%s.fromJson on any JSON value', (_, fromJson, shape) => {
+  it('builds a record that reads back equal, or throws a TypeError', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyJson, shape), (json) => {
+        let record;
+        try {
+          record = fromJson(json);
+        } catch (e) {
+          expect(e).toBeInstanceOf(TypeError);
+          return;
+        }
+        expect(fromJson(record.toJson())).toEqual(record);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+const real = fc.double({ noNaN: true, min: -1e300, max: 1e300 });
+const optional = <T>(arb: fc.Arbitrary<T>): fc.Arbitrary<T | undefined> =>
+  fc.option(arb, { nil: undefined });
+
+const lotInit: fc.Arbitrary<MaterialInit> = fc.record({
+  id: optional(fc.string()),
+  title: optional(textish),
+  description: optional(fc.oneof(fc.string(), fc.constant('[DUMMY DATA FOR DEMO] x'))),
+  image_url: optional(fc.string({ maxLength: 8 })),
+  ipfs_hash: optional(fc.option(fc.string())),
+  category: optional(fc.oneof(fc.string({ maxLength: 12 }), fc.constantFrom('PAPER', 'steel'))),
+  estimated_weight_kg: optional(real),
+  co2_saved_kg: optional(fc.double()),
+  condition: optional(fc.string()),
+  location: optional(fc.string()),
+  owner_wallet: optional(fc.string()),
+  owner_name: optional(fc.option(fc.string())),
+  status: optional(fc.string()),
+  created_at: optional(fc.date({ noInvalidDate: true })),
+  purity_percentage: optional(fc.double()),
+  contamination_type: optional(fc.string()),
+  contamination_percentage: optional(fc.double()),
+  recyclability_grade: optional(fc.string()),
+  moisture_level: optional(fc.string()),
+  estimated_lot_value_inr: optional(fc.bigInt()),
+  unit_price_inr_per_kg: optional(fc.double()),
+  transactions: optional(fc.option(fc.array(anyJson, { maxLength: 3 }))),
+});
+
+const orgInit: fc.Arbitrary<OrganizationInit> = fc.record({
+  wallet_address: optional(fc.string()),
+  org_name: optional(fc.string()),
+  location: optional(fc.string()),
+  reputation_score: optional(fc.bigInt()),
+  total_co2_abated_kg: optional(fc.double()),
+  total_mass_recycled_kg: optional(fc.double()),
+  total_lots_listed: optional(fc.bigInt()),
+  completed_transfers: optional(fc.bigInt()),
+  is_trusted_partner: optional(fc.boolean()),
+  epr_registration_no: optional(fc.string()),
+  verified_categories: optional(fc.array(fc.string(), { maxLength: 4 })),
+});
+
+describe('round trip of built records', () => {
+  it('MaterialItem reads its own JSON back equal, as object and as text', () => {
+    fc.assert(
+      fc.property(lotInit, (init) => {
+        const item = new MaterialItem(init);
+        expect(MaterialItem.fromJson(item.toJson())).toEqual(item);
+        // JSON text has no infinities: stringifyJson writes them as null.
+        const reals = Object.values(item.toJson()).filter((v) => typeof v === 'number');
+        if (reals.every(Number.isFinite)) {
+          const text = stringifyJson(item.toJson());
+          expect(MaterialItem.fromJson(parseJson(text))).toEqual(item);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('OrganizationItem reads its own JSON back equal', () => {
+    fc.assert(
+      fc.property(orgInit, (init) => {
+        const item = new OrganizationItem(init);
+        expect(OrganizationItem.fromJson(item.toJson())).toEqual(item);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
