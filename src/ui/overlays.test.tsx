@@ -1,0 +1,251 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  OverlayHost,
+  pushPage,
+  resetOverlaysForTest,
+  showBottomSheet,
+  showDialog,
+} from './overlays';
+
+// happy-dom delivers popstate inside history.go(); browsers deliver it in a later task, which is
+// the case the stack has to cope with (an overlay may open before the popstate arrives).
+beforeEach(() => {
+  const go = history.go.bind(history);
+  vi.spyOn(history, 'go').mockImplementation((delta?: number) => {
+    setTimeout(() => go(delta), 0);
+  });
+  vi.spyOn(history, 'back').mockImplementation(() => {
+    setTimeout(() => go(-1), 0);
+  });
+});
+
+afterEach(async () => {
+  // Let a traversal still in flight land before the next test starts.
+  await new Promise((r) => setTimeout(r, 20));
+  resetOverlaysForTest();
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function mountHost() {
+  render(
+    <OverlayHost>
+      <button type="button">opener</button>
+      <input aria-label="typed" />
+    </OverlayHost>,
+  );
+}
+
+const depth = () => (history.state as { __overlayDepth?: number } | null)?.__overlayDepth ?? 0;
+
+/** Waits until history and the stack agree again after an asynchronous traversal. */
+async function settled(expectedDepth: number) {
+  await waitFor(() => expect(depth()).toBe(expectedDepth));
+  // One more turn: a traversal issued right after the last popstate would show up here.
+  await new Promise((r) => setTimeout(r, 20));
+  expect(depth()).toBe(expectedDepth);
+}
+
+const page = (name: string) => (close: () => void) => (
+  <div>
+    <h1>{name}</h1>
+    <button type="button" onClick={close}>
+      back from {name}
+    </button>
+  </div>
+);
+
+describe('history mirroring', () => {
+  it('pushes one entry per overlay and system back closes only the top one', async () => {
+    mountHost();
+    const pageDone = pushPage(page('Lot'));
+    const sheetDone = showBottomSheet<string>(() => <p>sheet body</p>, { label: 'Wallet' });
+    await settled(2);
+    expect(screen.getByRole('heading', { name: 'Lot' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Wallet' })).toBeTruthy();
+
+    history.back();
+    await expect(sheetDone).resolves.toBeUndefined();
+    await settled(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Lot' })).toBeTruthy();
+
+    history.back();
+    await expect(pageDone).resolves.toBeUndefined();
+    await settled(0);
+    expect(screen.queryByRole('heading', { name: 'Lot' })).toBeNull();
+  });
+
+  it('closing by code pops its own entry and leaves the one below open', async () => {
+    mountHost();
+    void pushPage(page('Lot'));
+    let closeSheet: (r?: string) => void = () => {};
+    const sheetDone = showBottomSheet<string>((close) => {
+      closeSheet = close;
+      return <p>sheet body</p>;
+    });
+    await settled(2);
+    const lengthBefore = history.length;
+
+    closeSheet('picked');
+    await expect(sheetDone).resolves.toBe('picked');
+    await settled(1);
+    expect(screen.getByRole('heading', { name: 'Lot' })).toBeTruthy();
+    // No new entries: the sheet's own entry was stepped back over, not replaced.
+    expect(history.length).toBe(lengthBefore);
+
+    fireEvent.click(screen.getByRole('button', { name: 'back from Lot' }));
+    await settled(0);
+    expect(screen.queryByRole('heading', { name: 'Lot' })).toBeNull();
+  });
+
+  it('opening right after a close by code waits for the traversal and keeps one entry each', async () => {
+    mountHost();
+    let closeSheet: () => void = () => {};
+    void showBottomSheet((close) => {
+      closeSheet = close;
+      return <p>first</p>;
+    });
+    await settled(1);
+    closeSheet();
+    const dialogDone = showDialog(() => <p>second</p>, { label: 'Minted' });
+    await settled(1);
+    expect(screen.getByRole('dialog', { name: 'Minted' })).toBeTruthy();
+    expect(screen.queryByText('first')).toBeNull();
+
+    history.back();
+    await expect(dialogDone).resolves.toBeUndefined();
+    await settled(0);
+  });
+
+  it('a dialog that may not be dismissed survives system back and re-arms its entry', async () => {
+    mountHost();
+    let closeDialog: (r?: boolean) => void = () => {};
+    const done = showDialog<boolean>(
+      (close) => {
+        closeDialog = close;
+        return <p>certificate</p>;
+      },
+      { dismissible: false, label: 'Certificate' },
+    );
+    await settled(1);
+    history.back();
+    await settled(1);
+    expect(screen.getByRole('dialog', { name: 'Certificate' })).toBeTruthy();
+
+    closeDialog(true);
+    await expect(done).resolves.toBe(true);
+    await settled(0);
+  });
+});
+
+describe('dismissing', () => {
+  it.each([
+    { kind: 'sheet', open: () => showBottomSheet(() => <p>inside</p>, { label: 'S' }) },
+    { kind: 'dialog', open: () => showDialog(() => <p>inside</p>, { label: 'D' }) },
+  ])('$kind closes on Escape and on a tap outside, not on a tap inside', async ({ open }) => {
+    mountHost();
+    const first = open();
+    await settled(1);
+    fireEvent.click(screen.getByText('inside'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await expect(first).resolves.toBeUndefined();
+    await settled(0);
+
+    const second = open();
+    await settled(1);
+    const scrim = screen.getByRole('dialog').parentElement!;
+    fireEvent.click(scrim);
+    await expect(second).resolves.toBeUndefined();
+    await settled(0);
+  });
+
+  it('a dialog that may not be dismissed ignores Escape and taps outside', async () => {
+    mountHost();
+    void showDialog(() => <p>stay</p>, { dismissible: false });
+    await settled(1);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    fireEvent.click(screen.getByRole('dialog').parentElement!);
+    expect(screen.getByText('stay')).toBeTruthy();
+  });
+
+  it('a page does not close on Escape (it has its own back button)', async () => {
+    mountHost();
+    void pushPage(page('Verifier'));
+    await settled(1);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.getByRole('heading', { name: 'Verifier' })).toBeTruthy();
+  });
+});
+
+describe('focus', () => {
+  it('moves into the sheet, stays inside on Tab and returns to the opener on close', async () => {
+    mountHost();
+    const opener = screen.getByRole('button', { name: 'opener' });
+    opener.focus();
+    let closeSheet: () => void = () => {};
+    void showBottomSheet(
+      (close) => {
+        closeSheet = close;
+        return (
+          <div>
+            <button type="button">one</button>
+            <button type="button">two</button>
+          </div>
+        );
+      },
+      { label: 'Trap' },
+    );
+    await settled(1);
+    const sheet = screen.getByRole('dialog', { name: 'Trap' });
+    expect(sheet.getAttribute('aria-modal')).toBe('true');
+    expect(sheet.contains(document.activeElement)).toBe(true);
+
+    const two = screen.getByRole('button', { name: 'two' });
+    two.focus();
+    fireEvent.keyDown(two, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'one' }));
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(two);
+
+    closeSheet();
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+    await settled(0);
+  });
+
+  it('makes the app and lower overlays inert while something is above them', async () => {
+    mountHost();
+    const base = screen.getByRole('button', { name: 'opener' }).closest('[data-overlay-base]')!;
+    expect(base.hasAttribute('inert')).toBe(false);
+    void pushPage(page('Lot'));
+    let closeSheet: () => void = () => {};
+    void showBottomSheet((close) => {
+      closeSheet = close;
+      return <p>top</p>;
+    });
+    await settled(2);
+    const pageLayer = screen.getByRole('heading', { name: 'Lot' }).closest('[data-overlay-kind]')!;
+    expect(base.hasAttribute('inert')).toBe(true);
+    expect(pageLayer.hasAttribute('inert')).toBe(true);
+
+    closeSheet();
+    await settled(1);
+    expect(pageLayer.hasAttribute('inert')).toBe(false);
+    expect(base.hasAttribute('inert')).toBe(true);
+  });
+
+  it('keeps the base mounted under a page, so typed text survives', async () => {
+    mountHost();
+    const input = screen.getByRole('textbox', { name: 'typed' }) as HTMLInputElement;
+    input.value = 'copper 40kg';
+    void pushPage(page('Lot'));
+    await settled(1);
+    history.back();
+    await settled(0);
+    expect(screen.getByRole('textbox', { name: 'typed' })).toBe(input);
+    expect(input.value).toBe('copper 40kg');
+  });
+});

@@ -1,0 +1,415 @@
+// One stack of full-screen pages, bottom sheets and dialogs above the app. The stack is mirrored
+// into browser history (overlayHistory.ts) so the system back gesture closes the top entry.
+// Everything under the top entry stays mounted (scroll positions and typed text survive) but is
+// made inert; focus moves into a new entry and returns to whatever opened it.
+import type { ComponentChild, ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+
+import { OverlayHistory } from './overlayHistory';
+import styles from './overlays.module.css';
+import { dragSlop, dragVelocity, sheetOffset, shouldCloseSheet } from './sheetDrag';
+import { SnackBarHost } from './snackBar';
+import { useVisualViewport } from './useKeyboardInset';
+
+export type OverlayKind = 'page' | 'sheet' | 'dialog';
+
+export interface BottomSheetOptions {
+  /** Accessible name of the sheet. */
+  label?: string;
+  /** CSS length; the sheet scrolls inside it. Defaults to 90% of the visible height. */
+  maxHeight?: string;
+}
+
+export interface DialogOptions {
+  /** When false, tap outside, Escape and system back leave the dialog open. Default true. */
+  dismissible?: boolean;
+  /** Accessible name of the dialog. */
+  label?: string;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly build: (close: (result?: unknown) => void) => ComponentChild;
+  readonly close: (result?: unknown) => void;
+  readonly dismissible: boolean;
+  readonly label: string | undefined;
+  readonly maxHeight: string | undefined;
+  readonly opener: HTMLElement | null;
+}
+
+let stack: readonly Entry[] = [];
+let nextId = 1;
+const subscribers = new Set<() => void>();
+// Where focus goes once the entry above it has left the DOM (set on close, used by the host).
+let pendingFocus: HTMLElement | null = null;
+const resolvers = new Map<number, (result: unknown) => void>();
+
+function changed(): void {
+  for (const s of [...subscribers]) s();
+}
+
+const overlayHistory = new OverlayHistory({
+  size: () => stack.length,
+  shrinkTo(depth) {
+    for (let i = stack.length - 1; i >= depth; i--) {
+      const entry = stack[i];
+      // A dialog that may not be dismissed stays, and so does everything under it.
+      if (!entry || !entry.dismissible) break;
+      remove(entry, undefined);
+    }
+  },
+});
+
+function remove(entry: Entry, result: unknown): boolean {
+  if (!stack.includes(entry)) return false;
+  stack = stack.filter((e) => e !== entry);
+  resolvers.get(entry.id)?.(result);
+  resolvers.delete(entry.id);
+  if (entry.opener?.isConnected) pendingFocus = entry.opener;
+  changed();
+  return true;
+}
+
+function open<T>(
+  kind: OverlayKind,
+  build: (close: (result?: T) => void) => ComponentChild,
+  dismissible: boolean,
+  label: string | undefined,
+  maxHeight: string | undefined,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    const active = document.activeElement;
+    const entry: Entry = {
+      id,
+      kind,
+      build: build as Entry['build'],
+      close: (result?: unknown) => {
+        if (remove(entry, result)) overlayHistory.sync();
+      },
+      dismissible,
+      label,
+      maxHeight,
+      opener: active instanceof HTMLElement && active !== document.body ? active : null,
+    };
+    resolvers.set(id, resolve as (result: unknown) => void);
+    stack = [...stack, entry];
+    changed();
+    overlayHistory.sync();
+  });
+}
+
+/** A full-screen page above the shell; settles when it closes (its `close()` or system back). */
+export function pushPage(build: (close: () => void) => ComponentChild): Promise<void> {
+  return open<void>('page', build, true, undefined, undefined).then(() => undefined);
+}
+
+/** A modal bottom sheet around the content `build` returns; settles with the close result. */
+export function showBottomSheet<T = void>(
+  build: (close: (result?: T) => void) => ComponentChild,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  return open<T>('sheet', build, true, options.label, options.maxHeight);
+}
+
+/** A modal dialog card; settles with the close result (undefined when dismissed). */
+export function showDialog<T = void>(
+  build: (close: (result?: T) => void) => ComponentChild,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return open<T>('dialog', build, options.dismissible ?? true, options.label, undefined);
+}
+
+/** Number of open overlays, re-rendering the caller when it changes. */
+export function useOverlayCount(): number {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const s = () => bump(0);
+    subscribers.add(s);
+    return () => {
+      subscribers.delete(s);
+    };
+  }, []);
+  return stack.length;
+}
+
+/** For tests: closes everything without touching history and forgets the history listener. */
+export function resetOverlaysForTest(): void {
+  for (const entry of [...stack]) remove(entry, undefined);
+  pendingFocus = null;
+  overlayHistory.detach();
+}
+
+const focusableSelector =
+  'a[href],area[href],button:not([disabled]),input:not([disabled]):not([type=hidden]),' +
+  'select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"]),' +
+  '[contenteditable="true"]';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(focusableSelector)];
+}
+
+/**
+ * Renders the overlay stack and the snack bar. `children` (the app) is the base layer: it
+ * becomes inert while any overlay is open, so Tab and screen readers stay in the top entry.
+ */
+export function OverlayHost({ children }: { children?: ComponentChildren }) {
+  const count = useOverlayCount();
+  const entries = stack;
+  const top = entries[entries.length - 1];
+  const layerRefs = useRef(new Map<number, HTMLElement>());
+
+  useLayoutEffect(() => {
+    if (pendingFocus) {
+      const target = pendingFocus;
+      pendingFocus = null;
+      if (target.isConnected) target.focus({ preventScroll: true });
+    }
+  });
+
+  useEffect(() => {
+    if (!top) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const layer = layerRefs.current.get(top.id);
+      if (event.key === 'Escape' && top.kind !== 'page' && top.dismissible) {
+        event.preventDefault();
+        top.close();
+        return;
+      }
+      if (event.key === 'Tab' && layer && top.kind !== 'page') trapTab(event, layer);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [top]);
+
+  return (
+    <>
+      {children !== undefined && (
+        <div class={styles.base} inert={count > 0} data-overlay-base="">
+          {children}
+        </div>
+      )}
+      {entries.map((entry) => (
+        <Layer
+          key={entry.id}
+          entry={entry}
+          isTop={entry === top}
+          register={(el) => {
+            if (el) layerRefs.current.set(entry.id, el);
+            else layerRefs.current.delete(entry.id);
+          }}
+        />
+      ))}
+      <SnackBarHost />
+    </>
+  );
+}
+
+function trapTab(event: KeyboardEvent, layer: HTMLElement): void {
+  const items = focusables(layer);
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = document.activeElement;
+  if (!first || !last) {
+    event.preventDefault();
+    layer.focus();
+    return;
+  }
+  const inside = active instanceof Node && layer.contains(active);
+  if (event.shiftKey && (active === first || active === layer || !inside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !inside)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+interface LayerProps {
+  entry: Entry;
+  isTop: boolean;
+  register: (el: HTMLElement | null) => void;
+}
+
+function Layer({ entry, isTop, register }: LayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    register(el);
+    el?.focus({ preventScroll: true });
+    return () => register(null);
+    // Focus moves in once, when the entry opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const content = entry.build(entry.close);
+  if (entry.kind === 'page') {
+    return (
+      <div ref={ref} class={styles.page} tabIndex={-1} inert={!isTop} data-overlay-kind="page">
+        {content}
+      </div>
+    );
+  }
+  if (entry.kind === 'dialog') {
+    return (
+      <div
+        class={styles.scrim}
+        inert={!isTop}
+        data-overlay-kind="dialog"
+        onClick={(e) => {
+          if (e.target === e.currentTarget && entry.dismissible) entry.close();
+        }}
+      >
+        <div
+          ref={ref}
+          class={styles.dialog}
+          role="dialog"
+          aria-modal="true"
+          aria-label={entry.label}
+          tabIndex={-1}
+        >
+          {content}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <Sheet entry={entry} isTop={isTop} sheetRef={ref}>
+      {content}
+    </Sheet>
+  );
+}
+
+interface DragState {
+  startY: number;
+  lastY: number;
+  lastT: number;
+  velocity: number;
+  dragging: boolean;
+}
+
+function Sheet({
+  entry,
+  isTop,
+  sheetRef,
+  children,
+}: {
+  entry: Entry;
+  isTop: boolean;
+  sheetRef: { current: HTMLDivElement | null };
+  children: ComponentChildren;
+}) {
+  const viewport = useVisualViewport();
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<DragState | null>(null);
+
+  const begin = (y: number, t: number) => {
+    drag.current = { startY: y, lastY: y, lastT: t, velocity: 0, dragging: false };
+  };
+  /** Returns true while the gesture is a downward drag of the sheet. */
+  const move = (y: number, t: number): boolean => {
+    const d = drag.current;
+    const sheet = sheetRef.current;
+    if (!d || !sheet) return false;
+    const dy = y - d.startY;
+    if (!d.dragging) {
+      if (dy < -dragSlop) {
+        drag.current = null; // an upward move scrolls the content instead
+        return false;
+      }
+      if (dy <= dragSlop) return false;
+      d.dragging = true;
+      sheet.style.transition = 'none';
+    }
+    d.velocity = dragVelocity(d.lastY, d.lastT, y, t);
+    d.lastY = y;
+    d.lastT = t;
+    sheet.style.transform = `translateY(${sheetOffset(dy)}px)`;
+    return true;
+  };
+  const end = () => {
+    const d = drag.current;
+    const sheet = sheetRef.current;
+    drag.current = null;
+    if (!d?.dragging || !sheet) return;
+    const dy = d.lastY - d.startY;
+    sheet.style.transition = '';
+    if (shouldCloseSheet(dy, d.velocity, sheet.getBoundingClientRect().height)) {
+      entry.close();
+    } else {
+      sheet.style.transform = '';
+    }
+  };
+
+  // The content drags the sheet only when it is scrolled to the top and the finger moves down;
+  // this needs a non-passive touchmove to stop the browser's own overscroll.
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (!body) return;
+    const onStart = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (e.touches.length === 1 && touch && body.scrollTop <= 0) begin(touch.clientY, e.timeStamp);
+      else drag.current = null;
+    };
+    const onMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (touch && move(touch.clientY, e.timeStamp) && e.cancelable) e.preventDefault();
+    };
+    body.addEventListener('touchstart', onStart, { passive: true });
+    body.addEventListener('touchmove', onMove, { passive: false });
+    body.addEventListener('touchend', end);
+    body.addEventListener('touchcancel', end);
+    return () => {
+      body.removeEventListener('touchstart', onStart);
+      body.removeEventListener('touchmove', onMove);
+      body.removeEventListener('touchend', end);
+      body.removeEventListener('touchcancel', end);
+    };
+    // The handlers read refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const visible = viewport.height === null ? '100dvh' : `${viewport.height}px`;
+  return (
+    <div
+      class={styles.scrim}
+      inert={!isTop}
+      data-overlay-kind="sheet"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) entry.close();
+      }}
+    >
+      <div
+        ref={sheetRef}
+        class={styles.sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.label}
+        tabIndex={-1}
+        style={{
+          bottom: `${viewport.bottomInset}px`,
+          maxHeight: `min(${entry.maxHeight ?? '90dvh'}, calc(${visible} - 24px))`,
+        }}
+      >
+        <div
+          class={styles.handleArea}
+          aria-hidden="true"
+          onPointerDown={(e) => {
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+            begin(e.clientY, e.timeStamp);
+          }}
+          onPointerMove={(e) => {
+            if (drag.current) move(e.clientY, e.timeStamp);
+          }}
+          onPointerUp={end}
+          onPointerCancel={end}
+        >
+          <div class={styles.handle} />
+        </div>
+        <div ref={bodyRef} class={styles.sheetBody}>
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { SnackBarHost, hideSnackBar, showSnackBar, type SnackBarOptions } from './snackBar';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<SnackBarHost />);
+});
+
+afterEach(() => {
+  act(() => hideSnackBar());
+  cleanup();
+  vi.useRealTimers();
+});
+
+const show = (options: SnackBarOptions) => act(() => showSnackBar(options));
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+const shownText = () => document.querySelector('[data-snackbar]')?.textContent ?? null;
+
+describe('showSnackBar', () => {
+  it.each([
+    { durationMs: undefined, stillAt: 3999, goneAt: 4000 },
+    { durationMs: 1500, stillAt: 1499, goneAt: 1500 },
+    { durationMs: 0, stillAt: null, goneAt: 0 },
+  ])('hides after $durationMs ms (default 4000)', ({ durationMs, stillAt, goneAt }) => {
+    show({ content: 'Saved', durationMs });
+    if (stillAt !== null) {
+      advance(stillAt);
+      expect(shownText()).toBe('Saved');
+      advance(goneAt - stillAt);
+    } else {
+      advance(goneAt);
+    }
+    expect(shownText()).toBeNull();
+  });
+
+  it('stays until dismissed, then hideSnackBar removes it', () => {
+    show({ content: 'Wallet linked', durationMs: 'untilDismissed' });
+    advance(60_000);
+    expect(shownText()).toBe('Wallet linked');
+    act(() => hideSnackBar());
+    expect(shownText()).toBeNull();
+  });
+
+  it('runs the action once and hides the bar', () => {
+    const onPress = vi.fn();
+    show({
+      content: 'Lot minted',
+      durationMs: 'untilDismissed',
+      action: { label: 'VIEW', onPress, color: '#38BDF8' },
+    });
+    const button = screen.getByRole('button', { name: 'VIEW' });
+    act(() => {
+      fireEvent.click(button);
+    });
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(shownText()).toBeNull();
+  });
+
+  it('a new bar replaces the one showing and the old timer cannot hide it', () => {
+    show({ content: 'first', durationMs: 1000 });
+    advance(600);
+    show({ content: 'second', durationMs: 1000 });
+    expect(shownText()).toBe('second');
+    advance(500); // past the first bar's deadline
+    expect(shownText()).toBe('second');
+    advance(500);
+    expect(shownText()).toBeNull();
+  });
+
+  it('an untimed bar replacing a timed one is not hidden by the old timer', () => {
+    show({ content: 'timed', durationMs: 1000 });
+    show({ content: 'sticky', durationMs: 'untilDismissed' });
+    advance(5000);
+    expect(shownText()).toBe('sticky');
+  });
+
+  it('applies the colours it is given', () => {
+    show({ content: 'Copied', background: '#00E599', color: '#08090C' });
+    const bar = document.querySelector<HTMLElement>('[data-snackbar]')!;
+    expect(bar.style.background).toMatch(/#00e599|rgb\(0, 229, 153\)/i);
+    expect(bar.style.color).toMatch(/#08090c|rgb\(8, 9, 12\)/i);
+  });
+});
