@@ -1,0 +1,428 @@
+// The user's one wallet. Only the POL balance read touches the chain (eth_getBalance on the
+// Amoy endpoints); faucet claims, mints, trades and certificates are recorded here with random
+// hashes. No key exists anywhere, nothing is signed or sent.
+//
+// Stored under "wallet_" keys: connection, type, address, the four amounts and the gasless
+// switch. The history lives in memory only, so it starts empty on every launch.
+import { config } from '../config';
+import { decodeBody, httpRequest, type HttpClient } from '../lib/http';
+import { isJsonObject, ownValue, parseJson, stringifyJson, type JsonObject } from '../lib/json';
+import { ChangeNotifier } from '../lib/notifier';
+import { systemClock, type Clock } from '../platform/clock';
+import { getPreferences, type PreferencesProvider } from '../platform/preferences';
+import { platformRandom, randomHex, type Random } from '../platform/random';
+
+export type WalletEntryType = 'FAUCET' | 'MINT' | 'TRADE' | 'EPR_CERT';
+
+/** The block explorer's page of a transaction. */
+export function explorerTxUrl(txHash: string): string {
+  // Hashes can come from the backend: escaping keeps one from reaching another page or host.
+  return `${config.explorerBaseUrl}/tx/${encodeURIComponent(txHash)}`;
+}
+
+/** The block explorer's page of an address. */
+export function explorerAddressUrl(address: string): string {
+  return `${config.explorerBaseUrl}/address/${encodeURIComponent(address)}`;
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** Local time as YYYY-MM-DDTHH:MM:SS.mmm, plus three microsecond digits when they are not 0. */
+export function localIsoTimestamp(epochMs: number): string {
+  const whole = Math.floor(epochMs);
+  const micros = Math.min(999, Math.round((epochMs - whole) * 1000));
+  const d = new Date(whole);
+  const text =
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
+    `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}` +
+    `.${pad(d.getMilliseconds(), 3)}`;
+  return micros === 0 ? text : text + pad(micros, 3);
+}
+
+/** One history entry; immutable. */
+export class WalletTransaction {
+  readonly status = 'CONFIRMED';
+
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly type: string,
+    readonly amount: number,
+    readonly token: string,
+    readonly txHash: string,
+    /** Milliseconds since the Unix epoch; may carry microseconds as a fraction. */
+    readonly timestampMs: number,
+    readonly explorerUrl: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The moment of recording, in local time when formatted. */
+  get timestamp(): Date {
+    return new Date(Math.floor(this.timestampMs));
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title,
+      type: this.type,
+      amount: this.amount,
+      token: this.token,
+      txHash: this.txHash,
+      timestamp: localIsoTimestamp(this.timestampMs),
+      status: this.status,
+      explorerUrl: this.explorerUrl,
+    };
+  }
+}
+
+const weiPerPol = 10n ** 18n;
+const bitLength = (n: bigint) => n.toString(2).length;
+
+/**
+ * Wei to POL as the 64-bit real nearest to the exact quotient wei / 10^18, ties to even.
+ * Rounding once, in bigint, avoids the extra error of Number(wei) / 1e18, which rounds the wei
+ * first and can land one unit in the last place away (2238674656304429188 wei would read
+ * 2.2386746563044295 instead of 2.238674656304429).
+ */
+export function weiToPol(wei: bigint): number {
+  if (wei === 0n) return 0;
+  if (wei < 0n) return -weiToPol(-wei);
+  // Scale by 2^shift so that the integer quotient has exactly 53 significant bits.
+  let shift = 53 - (bitLength(wei) - bitLength(weiPerPol));
+  for (;;) {
+    const num = shift >= 0 ? wei << BigInt(shift) : wei;
+    const den = shift >= 0 ? weiPerPol : weiPerPol << BigInt(-shift);
+    let q = num / den;
+    if (q < 1n << 52n) {
+      shift += 1;
+      continue;
+    }
+    if (q >= 1n << 53n) {
+      shift -= 1;
+      continue;
+    }
+    const twiceRest = 2n * (num - q * den);
+    if (twiceRest > den || (twiceRest === den && (q & 1n) === 1n)) q += 1n;
+    // q has at most 53 bits, so Number(q) is exact, and scaling by a power of two is exact.
+    return Number(q) * 2 ** -shift;
+  }
+}
+
+/** A JSON-RPC quantity: hexadecimal digits after an optional "0x"; anything else is 0. */
+export function parseWeiHex(text: string): bigint {
+  const digits = text.startsWith('0x') ? text.slice(2) : text;
+  return /^[0-9a-fA-F]+$/.test(digits) ? BigInt(`0x${digits}`) : 0n;
+}
+
+const rpcTimeoutMs = 4000;
+const faucetDelayMs = 1400;
+const instantWalletType = 'Instant Web3 Wallet';
+
+const keys = {
+  connected: 'wallet_connected',
+  type: 'wallet_type',
+  address: 'wallet_address',
+  pol: 'wallet_pol',
+  varn: 'wallet_varn',
+  carbon: 'wallet_carbon',
+  penalties: 'wallet_penalties',
+  gasless: 'wallet_gasless',
+} as const;
+
+interface StoredWallet {
+  isConnected: boolean;
+  walletType: string;
+  address: string;
+  polBalance: number;
+  varnBalance: number;
+  carbonRetired: number;
+  penaltiesAvoided: number;
+  gaslessEnabled: boolean;
+}
+
+export interface WalletServiceOptions {
+  preferences?: PreferencesProvider;
+  http?: HttpClient;
+  clock?: Clock;
+  random?: Random;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class WalletService extends ChangeNotifier {
+  private static _instance: WalletService | null = null;
+
+  /** The one wallet of the app, created (and restored from the store) on first use. */
+  static get instance(): WalletService {
+    WalletService._instance ??= new WalletService();
+    return WalletService._instance;
+  }
+
+  private readonly preferences: PreferencesProvider;
+  private readonly http: HttpClient;
+  private readonly clock: Clock;
+  private readonly random: Random;
+
+  private _isConnected = false;
+  private _walletType = 'None';
+  private _address = '';
+  private _polBalance = 0;
+  private _varnBalance = 0;
+  private _carbonRetired = 0;
+  private _penaltiesAvoided = 0;
+  private _gaslessEnabled = true;
+  private _isSyncing = false;
+  private readonly _history: WalletTransaction[] = [];
+
+  constructor(options: WalletServiceOptions = {}) {
+    super();
+    this.preferences = options.preferences ?? getPreferences;
+    this.http = options.http ?? httpRequest;
+    this.clock = options.clock ?? systemClock;
+    this.random = options.random ?? platformRandom;
+    void this._loadWalletState();
+  }
+
+  get isConnected(): boolean {
+    return this._isConnected;
+  }
+  get walletType(): string {
+    return this._walletType;
+  }
+  get address(): string {
+    return this._address;
+  }
+  get polBalance(): number {
+    return this._polBalance;
+  }
+  get varnBalance(): number {
+    return this._varnBalance;
+  }
+  get carbonRetired(): number {
+    return this._carbonRetired;
+  }
+  get penaltiesAvoided(): number {
+    return this._penaltiesAvoided;
+  }
+  get gaslessEnabled(): boolean {
+    return this._gaslessEnabled;
+  }
+  get isSyncing(): boolean {
+    return this._isSyncing;
+  }
+
+  /** The history, newest first; a fresh frozen copy on every read. */
+  get transactions(): readonly WalletTransaction[] {
+    return Object.freeze([...this._history]);
+  }
+
+  get shortAddress(): string {
+    if (!this._isConnected || this._address === '') return 'NOT CONNECTED';
+    if (this._address.length < 11) return this._address;
+    return `${this._address.slice(0, 6)}...${this._address.slice(-4)}`;
+  }
+
+  /**
+   * The live POL balance of `address` from the first Amoy endpoint that answers properly;
+   * 0 when none does. A proper answer of 0 is final.
+   */
+  async fetchOnChainPolBalance(address: string): Promise<number> {
+    if (address.trim() === '' || !address.startsWith('0x')) return 0;
+    const body = stringifyJson({
+      jsonrpc: '2.0',
+      method: 'eth_getBalance',
+      params: [address.trim(), 'latest'],
+      id: 1n,
+    });
+    for (const url of [...config.amoyRpcEndpoints]) {
+      try {
+        const response = await this.http({
+          method: 'POST',
+          url,
+          headers: { 'Content-Type': 'application/json' },
+          body,
+          timeoutMs: rpcTimeoutMs,
+        });
+        if (response.status !== 200) continue;
+        const answer = parseJson(decodeBody(response));
+        if (!isJsonObject(answer)) continue;
+        const result = ownValue(answer, 'result');
+        if (typeof result !== 'string') continue;
+        return weiToPol(parseWeiHex(result));
+      } catch {
+        // Time-out, refused connection, undecodable or malformed body: try the next one.
+      }
+    }
+    return 0;
+  }
+
+  async connect(walletType: string, options: { customAddress?: string } = {}): Promise<void> {
+    this._isConnected = true;
+    this._walletType = walletType;
+    const custom = options.customAddress?.trim() ?? '';
+    // The sheet validates typed addresses; here any non-blank text is taken as it is.
+    const address = custom !== '' ? custom : this._generateAddress();
+    this._address = address;
+    const balance = await this.fetchOnChainPolBalance(address);
+    if (balance > 0) this._polBalance = balance;
+    else if (this._polBalance === 0) this._polBalance = 0.5;
+    if (this._varnBalance === 0) this._varnBalance = 250;
+    await this._saveWalletState();
+    this.notifyListeners();
+  }
+
+  async disconnect(): Promise<void> {
+    this._isConnected = false;
+    this._walletType = 'None';
+    this._address = '';
+    this._polBalance = 0;
+    this._varnBalance = 0;
+    this._carbonRetired = 0;
+    this._penaltiesAvoided = 0;
+    this._history.length = 0;
+    await this._saveWalletState();
+    this.notifyListeners();
+  }
+
+  toggleGasless(): void {
+    this._gaslessEnabled = !this._gaslessEnabled;
+    void this._saveWalletState();
+    this.notifyListeners();
+  }
+
+  async refreshOnChainBalance(): Promise<void> {
+    if (!this._isConnected || this._address === '') return;
+    this._isSyncing = true;
+    this.notifyListeners();
+    try {
+      const balance = await this.fetchOnChainPolBalance(this._address);
+      // 0 also means "could not read", so it never wipes a known balance.
+      if (balance > 0 || this._polBalance === 0) this._polBalance = balance;
+      await this._saveWalletState();
+    } finally {
+      this._isSyncing = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** A simulated testnet faucet: nothing is requested from any faucet or chain. */
+  async claimFaucet(): Promise<string> {
+    if (!this._isConnected) await this.connect(instantWalletType);
+    await delay(faucetDelayMs);
+    this._polBalance += 0.5;
+    this._varnBalance += 500;
+    const txHash = this._generateTxHash();
+    this._history.unshift(
+      this.entry('Polygon Amoy Testnet Faucet Claim', 'FAUCET', 500, 'VARN (+0.5 POL)', txHash),
+    );
+    await this._saveWalletState();
+    this.notifyListeners();
+    return txHash;
+  }
+
+  /**
+   * Records a mint, trade or certificate. VARN is credited only for the token "VARN"; carbon
+   * (tonnes) and penalty (rupees) always add up.
+   */
+  async recordTransaction(
+    title: string,
+    token: string,
+    type: string,
+    amount: number,
+    carbonTonnes: number,
+    penaltyInr: number,
+  ): Promise<string> {
+    if (!this._isConnected) await this.connect(instantWalletType);
+    const txHash = this._generateTxHash();
+    if (token === 'VARN') this._varnBalance += amount;
+    this._carbonRetired += carbonTonnes;
+    this._penaltiesAvoided += penaltyInr;
+    this._history.unshift(this.entry(title, type, amount, token, txHash));
+    await this._saveWalletState();
+    this.notifyListeners();
+    return txHash;
+  }
+
+  private entry(
+    title: string,
+    type: string,
+    amount: number,
+    token: string,
+    txHash: string,
+  ): WalletTransaction {
+    const now = this.clock.now();
+    return new WalletTransaction(
+      `tx-${Math.floor(now)}`,
+      title,
+      type,
+      amount,
+      token,
+      txHash,
+      now,
+      explorerTxUrl(txHash),
+    );
+  }
+
+  private _generateAddress(): string {
+    return `0x${randomHex(this.random, 40)}`;
+  }
+
+  private _generateTxHash(): string {
+    return `0x${randomHex(this.random, 64)}`;
+  }
+
+  private async _loadWalletState(): Promise<void> {
+    // Collected first and applied in one step, as in the profile store; on a failure the
+    // values read so far are kept and the rest stay at their initial values.
+    const loaded: Partial<StoredWallet> = {};
+    const set = <K extends keyof StoredWallet>(key: K, value: StoredWallet[K] | null) => {
+      if (value !== null) loaded[key] = value;
+    };
+    try {
+      const store = await this.preferences();
+      set('isConnected', await store.getBool(keys.connected));
+      set('walletType', await store.getString(keys.type));
+      set('address', await store.getString(keys.address));
+      set('polBalance', await store.getDouble(keys.pol));
+      set('varnBalance', await store.getDouble(keys.varn));
+      set('carbonRetired', await store.getDouble(keys.carbon));
+      set('penaltiesAvoided', await store.getDouble(keys.penalties));
+      set('gaslessEnabled', await store.getBool(keys.gasless));
+    } catch {
+      this.apply(loaded);
+      return;
+    }
+    this.apply(loaded);
+    this.notifyListeners();
+    if (this._isConnected && this._address !== '') void this.refreshOnChainBalance();
+  }
+
+  private apply(loaded: Partial<StoredWallet>): void {
+    if (loaded.isConnected !== undefined) this._isConnected = loaded.isConnected;
+    if (loaded.walletType !== undefined) this._walletType = loaded.walletType;
+    if (loaded.address !== undefined) this._address = loaded.address;
+    if (loaded.polBalance !== undefined) this._polBalance = loaded.polBalance;
+    if (loaded.varnBalance !== undefined) this._varnBalance = loaded.varnBalance;
+    if (loaded.carbonRetired !== undefined) this._carbonRetired = loaded.carbonRetired;
+    if (loaded.penaltiesAvoided !== undefined) this._penaltiesAvoided = loaded.penaltiesAvoided;
+    if (loaded.gaslessEnabled !== undefined) this._gaslessEnabled = loaded.gaslessEnabled;
+  }
+
+  private async _saveWalletState(): Promise<void> {
+    try {
+      const store = await this.preferences();
+      await store.setBool(keys.connected, this._isConnected);
+      await store.setString(keys.type, this._walletType);
+      await store.setString(keys.address, this._address);
+      await store.setDouble(keys.pol, this._polBalance);
+      await store.setDouble(keys.varn, this._varnBalance);
+      await store.setDouble(keys.carbon, this._carbonRetired);
+      await store.setDouble(keys.penalties, this._penaltiesAvoided);
+      await store.setBool(keys.gasless, this._gaslessEnabled);
+    } catch {
+      // Dropped: memory keeps the values and the next save writes them all again.
+    }
+  }
+}
