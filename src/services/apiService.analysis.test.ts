@@ -279,7 +279,7 @@ describe('time limit', () => {
     const elapsed = performance.now() - started;
     expect(result.risk_score).toBe(94n);
     expect(elapsed).toBeGreaterThanOrEqual(3900);
-    expect(elapsed).toBeLessThan(5500);
+    expect(elapsed).toBeLessThan(4800);
   });
 
   it('a voice answer whose body stalls past 5 s falls back at the limit', async () => {
@@ -291,6 +291,6 @@ describe('time limit', () => {
     const elapsed = performance.now() - started;
     expect(result.category).toBe('steel');
     expect(elapsed).toBeGreaterThanOrEqual(4900);
-    expect(elapsed).toBeLessThan(6500);
+    expect(elapsed).toBeLessThan(5800);
   });
 });

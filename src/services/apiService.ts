@@ -12,11 +12,14 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
+import { MaterialItem, OrganizationItem } from '../models/materialModel';
 import { systemClock, type Clock } from '../platform/clock';
 import {
   co2Saved,
   demoBuyerWallet,
   fallbackCommodities,
+  fallbackMaterials,
+  fallbackOrganizations,
   fallbackSettlement,
   localFraudAudit,
   localImageAnalysis,
@@ -45,6 +48,11 @@ interface Exchange {
 
 function expectObject(answer: JsonValue): JsonObject {
   if (!isJsonObject(answer)) throw new TypeError('answer: expected object');
+  return answer;
+}
+
+function expectList(answer: JsonValue): JsonValue[] {
+  if (!Array.isArray(answer)) throw new TypeError('answer: expected list');
   return answer;
 }
 
@@ -97,6 +105,44 @@ export class ApiService {
     return outcome.ok ? outcome.value : local();
   }
 
+  async getMaterials(): Promise<MaterialItem[]> {
+    const readLots = (answer: JsonValue) => expectList(answer).map(MaterialItem.fromJson);
+    const hosted = await this._exchange(
+      { url: `${config.backendBaseUrl}/api/materials`, timeoutMs: 4000 },
+      readLots,
+    );
+    if (hosted.ok) return hosted.value;
+    // A hosted backend that answered, even with an error status, is up: the development
+    // server is only worth asking when the hosted one could not be reached or read.
+    if (hosted.failure === 'error') {
+      const local = await this._exchange(
+        {
+          url: `http://${config.localBackendHost}:${config.localBackendPort}/api/materials`,
+          timeoutMs: 3000,
+        },
+        readLots,
+      );
+      if (local.ok) return local.value;
+    }
+    return this.getFallbackMaterials();
+  }
+
+  getFallbackMaterials(): MaterialItem[] {
+    return fallbackMaterials(this._clock);
+  }
+
+  async getOrganizations(): Promise<OrganizationItem[]> {
+    const outcome = await this._exchange(
+      { url: `${config.backendBaseUrl}/api/organizations`, timeoutMs: 4000 },
+      (answer) => expectList(answer).map(OrganizationItem.fromJson),
+    );
+    return outcome.ok ? outcome.value : this._getFallbackOrganizations();
+  }
+
+  private _getFallbackOrganizations(): OrganizationItem[] {
+    return fallbackOrganizations();
+  }
+
   getMcxOracle(): Promise<readonly CommodityQuote[]> {
     return this.getMCXCommodities();
   }
@@ -107,8 +153,7 @@ export class ApiService {
       (answer) => {
         const commodities = ownValue(expectObject(answer), 'commodities');
         if (commodities === undefined || commodities === null) return null;
-        if (!Array.isArray(commodities)) throw new TypeError('"commodities": expected list');
-        return commodities.map(expectObject);
+        return expectList(commodities).map(expectObject);
       },
     );
     return outcome.ok && outcome.value !== null ? outcome.value : fallbackCommodities;
