@@ -382,7 +382,8 @@ describe('connect', () => {
   ])('with %s gives POL %d and VARN %d', async (_kind, pol, varn, storedPol, read) => {
     if (read === null) failAllEndpoints();
     else answerBalance(read);
-    const stored = storedPol === null ? {} : { wallet_pol: storedPol, wallet_varn: '80.0' };
+    const stored: Record<string, string> =
+      storedPol === null ? {} : { wallet_pol: storedPol, wallet_varn: '80.0' };
     const { wallet } = await makeWallet(storageWith(stored));
     await wallet.connect('Trust Wallet', { customAddress: address });
     expect([wallet.polBalance, wallet.varnBalance]).toEqual([pol, varn]);
