@@ -1,0 +1,27 @@
+// The floor of this stack: Preact rendering one element, built with the app's Vite settings.
+// "#input" renders a controlled text field (the keystroke floor); anything else a toggle button
+// (the first-frame and tap floor).
+import { render } from 'preact';
+import { useState } from 'preact/hooks';
+
+function Toggle() {
+  const [on, setOn] = useState(false);
+  return (
+    <button
+      id="floor"
+      type="button"
+      aria-pressed={on ? 'true' : 'false'}
+      onClick={() => setOn(!on)}
+    >
+      Varnelo
+    </button>
+  );
+}
+
+function Field() {
+  const [text, setText] = useState('');
+  return <input id="floor" value={text} onInput={(e) => setText(e.currentTarget.value)} />;
+}
+
+const root = document.getElementById('app');
+if (root) render(location.hash === '#input' ? <Field /> : <Toggle />, root);

@@ -1,0 +1,600 @@
+// `npm run bench`: what the app feels like on a slow phone, beside the same figure for an empty
+// Preact page built with the same settings (the floor of this stack), measured in the same run.
+//
+// Everything is served from 127.0.0.1 and every request to another host is aborted, so nothing
+// leaves the machine. The benchmark fails nothing: a figure it cannot take is printed as "—" with
+// a note. It exits non-zero only when it cannot run at all (no Chromium, a build that fails).
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+
+import { findChromium } from './chromium.mjs';
+import { generateLots } from './lots.mjs';
+import { installProbe } from './probe.mjs';
+import { serveBackend, serveStatic } from './servers.mjs';
+
+// ---- What is measured, and how ------------------------------------------------------------
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const MARKET_SESSIONS = Number(process.env.BENCH_MARKET_RUNS ?? 3);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+/** How long an element may take to appear (throttled) before the figure is given up. */
+const WAIT_MS = 20000;
+
+/** First onboarding frame: "text=..." matches an element's own text, otherwise a CSS selector. */
+const ONBOARDING_READY = 'text=SKIP';
+const ONBOARDED_STORAGE = { app_onboarded: 'true' };
+const SHELL_READY = '[role="tablist"]';
+const TAB = '[role="tab"]';
+const MARKET_TAB_TEXT = 'Market';
+const SEARCH_FIELD = 'input[placeholder^="Search lots"], input[type="search"]';
+const LOT_COUNT = 5000;
+/** Narrows, widens back to every lot, narrows again: 20 keystrokes. */
+const SEARCH_KEYS = [...'pune', ...Array(4).fill('Backspace'), ...'copper cable'];
+const CHIPS = [
+  'Berry Copper',
+  'HMS Steel',
+  'PET Flakes',
+  'HDPE Drums',
+  'E-Waste PCB',
+  'Aluminum 6063',
+  'All Batches',
+];
+const FLOOR_READY = '#floor';
+
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  // Belt and braces behind the request routes: no host name but 127.0.0.1 resolves.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+const here = dirname(fileURLToPath(import.meta.url));
+const projectRoot = resolve(here, '..');
+const out = join(here, 'out');
+// The app is built into bench/out rather than dist/, so a benchmark run never swaps the files
+// under a browser test that is reading dist/ at the same moment.
+const appOut = join(out, 'app');
+const appBenchOut = join(out, 'app-bench');
+const floorOut = join(out, 'floor');
+
+const notes = [];
+const note = (text) => {
+  if (!notes.includes(text)) notes.push(text);
+};
+const log = (text) => process.stderr.write(`${text}\n`);
+
+// ---- Builds ---------------------------------------------------------------------------------
+async function buildPage(root, outDir, env = {}) {
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      root,
+      configFile: join(projectRoot, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
+// ---- Browser --------------------------------------------------------------------------------
+function isAllowed(url, origins) {
+  return origins.some((o) => url === o || url.startsWith(`${o}/`));
+}
+
+/** A fresh context and page, CPU throttled, with the probe and optional localStorage seed. */
+async function openPage(browser, { origins, watch = [], storage }) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: 'dark',
+  });
+  await context.route('**/*', (route) =>
+    isAllowed(route.request().url(), origins)
+      ? route.continue()
+      : route.abort('internetdisconnected'),
+  );
+  if (storage) {
+    await context.addInitScript((entries) => {
+      try {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      } catch {
+        // about:blank has no storage
+      }
+    }, storage);
+  }
+  await context.addInitScript(installProbe, { watch });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+const inPage = {
+  when: (page, name, ms) => page.evaluate(([n, t]) => window.__bench.when(n, t), [name, ms]),
+  arm: (page, condition) => page.evaluate((c) => window.__bench.arm(c), condition ?? null),
+  settle: (page, needStart = true) =>
+    page.evaluate((s) => window.__bench.settle(3, 15000, s), needStart),
+  async quiet(page) {
+    await inPage.arm(page);
+    await inPage.settle(page, false);
+  },
+};
+
+/**
+ * One cold start: navigation to the first frame showing `ready`, then (when given) a tap on the
+ * first `tap.selector` element whose `tap.attr` is not yet `tap.value`, timed until it is.
+ */
+async function coldStart(browser, { url, origins, ready, waitMs, storage, tap }) {
+  const { context, page } = await openPage(browser, {
+    origins,
+    storage,
+    watch: [['ready', ready]],
+  });
+  try {
+    await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+    const fcp = await inPage.when(page, 'fcp', 15000);
+    const readyAt = waitMs > 0 ? await inPage.when(page, 'ready', waitMs) : null;
+    const cutoff = await page.evaluate((readyTime) => {
+      const nav = performance.getEntriesByType('navigation')[0];
+      return Math.max(readyTime ?? 0, nav ? nav.loadEventEnd : 0);
+    }, readyAt);
+    const resources = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= until)
+          .map((e) => e.name),
+      cutoff,
+    );
+    let tapMs = null;
+    if (readyAt !== null && tap) {
+      const index = await page.evaluate(
+        ({ selector, attr, value }) =>
+          [...document.querySelectorAll(selector)].findIndex(
+            (el) => el.getAttribute(attr) !== value,
+          ),
+        tap,
+      );
+      if (index >= 0) {
+        await inPage.quiet(page);
+        await inPage.arm(page, { ...tap, index });
+        await page.locator(tap.selector).nth(index).click({ timeout: 10000 });
+        const r = await inPage.settle(page);
+        tapMs = r.condition ?? r.painted;
+        if (r.condition === null)
+          note(
+            `tap on ${tap.selector}: ${tap.attr} never became "${tap.value}"; timed to the first painted change`,
+          );
+      }
+    }
+    return { fcp, ready: readyAt, resources, tap: tapMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Raw and gzip -9 bytes of the JS and CSS files among `urls`, read from the build on disk. */
+function firstLoadBytes(urls, origin, outDir) {
+  let raw = 0;
+  let gzip = 0;
+  const files = new Set();
+  for (const u of urls) {
+    if (!u.startsWith(`${origin}/`)) continue;
+    const path = new URL(u).pathname;
+    if (!/\.(m?js|css)$/.test(path) || files.has(path)) continue;
+    files.add(path);
+    const body = readFileSync(join(outDir, decodeURIComponent(path)));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gzip, files: files.size };
+}
+
+/** Types SEARCH_KEYS one at a time into `field`, each timed to the list painting. */
+async function typeKeys(page, field) {
+  await field.click();
+  await inPage.quiet(page);
+  const results = [];
+  for (const key of SEARCH_KEYS) {
+    await inPage.arm(page);
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    results.push(await inPage.settle(page));
+  }
+  return results;
+}
+
+async function tapEach(page, locators) {
+  const results = [];
+  for (const locator of locators) {
+    await inPage.arm(page);
+    await locator.click({ timeout: 10000 });
+    results.push(await inPage.settle(page));
+  }
+  return results;
+}
+
+async function marketSession(browser, { url, origins, firstTitle }) {
+  const { context, page } = await openPage(browser, {
+    origins,
+    storage: ONBOARDED_STORAGE,
+    watch: [['shell', SHELL_READY]],
+  });
+  try {
+    await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+    if ((await inPage.when(page, 'shell', WAIT_MS)) === null)
+      return { skip: `no ${SHELL_READY} in the app yet` };
+    const tab = page.locator(TAB, { hasText: MARKET_TAB_TEXT }).first();
+    if ((await tab.count()) === 0) return { skip: `no "${MARKET_TAB_TEXT}" tab yet` };
+    await tab.click({ timeout: 10000 });
+    const field = page.locator(SEARCH_FIELD).first();
+    try {
+      await field.waitFor({ state: 'visible', timeout: 10000 });
+    } catch {
+      return { skip: 'the marketplace screen has no search field yet' };
+    }
+    try {
+      await page.getByText(firstTitle).first().waitFor({ state: 'visible', timeout: 60000 });
+    } catch {
+      return { skip: `the ${LOT_COUNT} lots from the local backend never appeared in the list` };
+    }
+    await inPage.quiet(page);
+    const keys = await typeKeys(page, field);
+    const typed = await field.inputValue();
+    if (typed !== SEARCH_KEYS.reduce((s, k) => (k === 'Backspace' ? s.slice(0, -1) : s + k), ''))
+      note(`the search field ended with "${typed}": keystrokes did not all land in it`);
+    await field.fill('');
+    await inPage.quiet(page);
+    const chips = [];
+    for (const label of CHIPS) {
+      const chip = page.getByText(label, { exact: true }).first();
+      if ((await chip.count()) === 0) break;
+      chips.push(chip);
+    }
+    const chipResults = chips.length === CHIPS.length ? await tapEach(page, chips) : null;
+    if (!chipResults) note('category chips not found by their labels: chip row skipped');
+    return { keys, chips: chipResults };
+  } finally {
+    await context.close();
+  }
+}
+
+async function floorMarketSession(browser, { url, origins }) {
+  const { context, page } = await openPage(browser, {
+    origins,
+    watch: [['ready', FLOOR_READY]],
+  });
+  try {
+    await page.goto(`${url}/#input`, { waitUntil: 'load', timeout: 60000 });
+    await inPage.when(page, 'ready', WAIT_MS);
+    const keys = await typeKeys(page, page.locator(FLOOR_READY));
+    await page.goto(`${url}/`, { waitUntil: 'load', timeout: 60000 });
+    await inPage.when(page, 'ready', WAIT_MS);
+    await inPage.quiet(page);
+    const button = page.locator(FLOOR_READY);
+    const chips = await tapEach(page, Array(CHIPS.length).fill(button));
+    return { keys, chips };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- Figures --------------------------------------------------------------------------------
+function median(values) {
+  const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
+  if (v.length === 0) return null;
+  const mid = v.length >> 1;
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+function worst(values) {
+  const v = values.filter((x) => typeof x === 'number');
+  return v.length ? Math.max(...v) : null;
+}
+
+const ms = (x) => (x === null || x === undefined ? '—' : `${Math.round(x)} ms`);
+const kb = (x) => (x === null || x === undefined ? '—' : `${(x / 1000).toFixed(1)} kB`);
+const ratio = (a, b) =>
+  a === null || b === null || a === undefined || b === undefined || b <= 0
+    ? '—'
+    : `×${(a / b).toFixed(1)}`;
+
+function printTable(rows) {
+  const header = ['Figure', 'App', 'Empty Preact page', 'Ratio'];
+  const body = rows.map(([label, a, b, fmt]) => [label, fmt(a), fmt(b), ratio(a, b)]);
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
+  const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(header));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const r of body) console.log(line(r));
+}
+
+// ---- Main -----------------------------------------------------------------------------------
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(
+      'The benchmark needs Chromium: install it (apt-get install -y chromium) so it is on PATH, ' +
+        'or set CHROMIUM_PATH to its executable.',
+    );
+    return 1;
+  }
+
+  const lotsServer = { json: '' };
+  const backend = await serveBackend(() => lotsServer.json);
+  lotsServer.json = JSON.stringify(generateLots(LOT_COUNT, backend.url));
+  const firstTitle = JSON.parse(lotsServer.json)[0].title;
+
+  try {
+    log('building the app, the app against the local backend, and the empty Preact page…');
+    await buildPage(projectRoot, appOut);
+    await buildPage(projectRoot, appBenchOut, {
+      VITE_BACKEND_BASE_URL: backend.url,
+      VITE_LOCAL_BACKEND_HOST: '127.0.0.1',
+    });
+    await buildPage(join(here, 'floor'), floorOut);
+  } catch (error) {
+    console.error(`The benchmark could not build its pages: ${error?.message ?? error}`);
+    await backend.close();
+    return 1;
+  }
+
+  const app = await serveStatic(appOut);
+  const appBench = await serveStatic(appBenchOut);
+  const floor = await serveStatic(floorOut);
+  let browser;
+  try {
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  } catch (error) {
+    console.error(`Chromium (${executablePath}) did not start: ${error?.message ?? error}`);
+    await Promise.all([app.close(), appBench.close(), floor.close(), backend.close()]);
+    return 1;
+  }
+  log(`Chromium ${browser.version()} at ${executablePath}; CPU ${CPU_SLOWDOWN}× slower`);
+
+  const appTap = { selector: TAB, attr: 'aria-selected', value: 'true' };
+  const floorTap = { selector: FLOOR_READY, attr: 'aria-pressed', value: 'true' };
+  const runs = { fresh: [], onboarded: [], floor: [] };
+  let onboardingWait = WAIT_MS;
+  let shellWait = WAIT_MS;
+  const attempt = async (label, fn) => {
+    try {
+      return await fn();
+    } catch (error) {
+      note(`${label}: ${String(error?.message ?? error).split('\n')[0]}`);
+      return null;
+    }
+  };
+
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      log(`cold starts, run ${i + 1} of ${RUNS}`);
+      const fresh = await attempt('cold start, new profile', () =>
+        coldStart(browser, {
+          url: `${app.url}/`,
+          origins: [app.url],
+          ready: ONBOARDING_READY,
+          waitMs: onboardingWait,
+        }),
+      );
+      if (fresh) runs.fresh.push(fresh);
+      if (fresh && fresh.ready === null && onboardingWait > 0) {
+        onboardingWait = 0;
+        note(`no onboarding element (${ONBOARDING_READY}) yet: the onboarding row shows FCP only`);
+      }
+      const onboarded = await attempt('cold start, onboarded profile', () =>
+        coldStart(browser, {
+          url: `${app.url}/`,
+          origins: [app.url],
+          ready: SHELL_READY,
+          waitMs: shellWait,
+          storage: ONBOARDED_STORAGE,
+          tap: appTap,
+        }),
+      );
+      if (onboarded) runs.onboarded.push(onboarded);
+      if (onboarded && onboarded.ready === null && shellWait > 0) {
+        shellWait = 0;
+        note(`no ${SHELL_READY} yet: the shell rows are empty`);
+      }
+      const floorRun = await attempt('cold start, empty Preact page', () =>
+        coldStart(browser, {
+          url: `${floor.url}/`,
+          origins: [floor.url],
+          ready: FLOOR_READY,
+          waitMs: WAIT_MS,
+          tap: floorTap,
+        }),
+      );
+      if (floorRun) runs.floor.push(floorRun);
+    }
+
+    const market = { keys: [], chips: [], floorKeys: [], floorChips: [], skip: null };
+    for (let i = 0; i < MARKET_SESSIONS && !market.skip; i++) {
+      log(`marketplace with ${LOT_COUNT} lots, session ${i + 1} of ${MARKET_SESSIONS}`);
+      const s = await attempt('marketplace', () =>
+        marketSession(browser, {
+          url: `${appBench.url}/`,
+          origins: [appBench.url, backend.url],
+          firstTitle,
+        }),
+      );
+      if (!s) continue;
+      if (s.skip) {
+        market.skip = s.skip;
+        break;
+      }
+      market.keys.push(...s.keys);
+      if (s.chips) market.chips.push(...s.chips);
+      const f = await attempt('marketplace floor', () =>
+        floorMarketSession(browser, { url: floor.url, origins: [floor.url] }),
+      );
+      if (f) {
+        market.floorKeys.push(...f.keys);
+        market.floorChips.push(...f.chips);
+      }
+    }
+    if (market.skip) note(`marketplace rows skipped: ${market.skip}`);
+    const timedOut = [...market.keys, ...market.chips].filter((r) => r.timedOut).length;
+    if (timedOut) note(`${timedOut} marketplace interaction(s) never went quiet within 15 s`);
+
+    // Sizes from the first run of each kind.
+    const size = (run, origin, outDir) =>
+      run ? firstLoadBytes(run.resources, origin, outDir) : { raw: null, gzip: null, files: 0 };
+    const freshSize = size(runs.fresh[0], app.url, appOut);
+    const onboardedSize = size(runs.onboarded[0], app.url, appOut);
+    const floorSize = size(runs.floor[0], floor.url, floorOut);
+
+    const pick = (list, key) => list.map((r) => r[key]);
+    const onboardingRow =
+      onboardingWait > 0
+        ? 'Cold start → onboarding visible (SKIP)'
+        : 'Cold start → onboarding (not built yet: FCP)';
+    const rows = [
+      [
+        'Cold start → first contentful paint',
+        median(pick(runs.fresh, 'fcp')),
+        median(pick(runs.floor, 'fcp')),
+        ms,
+      ],
+      [
+        onboardingRow,
+        median(pick(runs.fresh, onboardingWait > 0 ? 'ready' : 'fcp')),
+        median(pick(runs.floor, onboardingWait > 0 ? 'ready' : 'fcp')),
+        ms,
+      ],
+      [
+        'Cold start, onboarded → FCP',
+        median(pick(runs.onboarded, 'fcp')),
+        median(pick(runs.floor, 'fcp')),
+        ms,
+      ],
+      [
+        'Cold start, onboarded → tab bar visible',
+        median(pick(runs.onboarded, 'ready')),
+        median(pick(runs.floor, 'ready')),
+        ms,
+      ],
+      [
+        'Tab tap → selected tab painted',
+        median(pick(runs.onboarded, 'tap')),
+        median(pick(runs.floor, 'tap')),
+        ms,
+      ],
+      [
+        `First load JS+CSS, gzip -9 (${freshSize.files} / ${floorSize.files} files)`,
+        freshSize.gzip,
+        floorSize.gzip,
+        kb,
+      ],
+      ['First load JS+CSS, raw', freshSize.raw, floorSize.raw, kb],
+    ];
+    if (onboardedSize.gzip !== null && onboardedSize.gzip !== freshSize.gzip) {
+      rows.push([
+        `First load JS+CSS onboarded, gzip -9 (${onboardedSize.files} files)`,
+        onboardedSize.gzip,
+        floorSize.gzip,
+        kb,
+      ]);
+    }
+    if (!market.skip && market.keys.length > 0) {
+      const k = market.keys;
+      const fk = market.floorKeys;
+      rows.push(
+        [
+          `Search keystroke → list painted, median (${k.length} keys, ${LOT_COUNT} lots)`,
+          median(pick(k, 'painted')),
+          median(pick(fk, 'painted')),
+          ms,
+        ],
+        [
+          'Search keystroke → list painted, worst',
+          worst(pick(k, 'painted')),
+          worst(pick(fk, 'painted')),
+          ms,
+        ],
+        [
+          'Search keystroke → quiet (no DOM change for 3 frames), median',
+          median(pick(k, 'settled')),
+          median(pick(fk, 'settled')),
+          ms,
+        ],
+        [
+          'Search keystroke → quiet, worst',
+          worst(pick(k, 'settled')),
+          worst(pick(fk, 'settled')),
+          ms,
+        ],
+        [
+          'Longest long task while typing',
+          worst(pick(k, 'longTask')),
+          worst(pick(fk, 'longTask')),
+          ms,
+        ],
+      );
+      if (market.chips.length > 0) {
+        const c = market.chips;
+        const fc = market.floorChips;
+        rows.push(
+          [
+            `Chip tap → list painted, median (${c.length} taps)`,
+            median(pick(c, 'painted')),
+            median(pick(fc, 'painted')),
+            ms,
+          ],
+          [
+            'Chip tap → list painted, worst',
+            worst(pick(c, 'painted')),
+            worst(pick(fc, 'painted')),
+            ms,
+          ],
+        );
+      }
+    }
+
+    console.log(
+      `\nVarnelo benchmark: Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, ` +
+        `${VIEWPORT.width}×${VIEWPORT.height} @2x, medians of ${RUNS} cold starts` +
+        (market.skip ? '' : `, ${MARKET_SESSIONS} marketplace sessions`) +
+        '\n',
+    );
+    printTable(rows);
+    if (notes.length) {
+      console.log('\nNotes:');
+      for (const n of notes) console.log(`- ${n}`);
+    }
+    const outside = backend.requests.filter(
+      (r) =>
+        !r.startsWith('GET /api/materials') &&
+        !r.startsWith('GET /img/') &&
+        !r.startsWith('OPTIONS'),
+    );
+    if (outside.length)
+      console.log(`- the local backend also answered 404 to: ${[...new Set(outside)].join(', ')}`);
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), appBench.close(), floor.close(), backend.close()]);
+  }
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(`The benchmark could not run: ${error?.stack ?? error}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,143 @@
+// Local HTTP servers for the benchmark, all on 127.0.0.1: a static server for a built page (no
+// compression, so transfer sizes are computed separately and stay comparable) and a stand-in
+// backend that answers the lot list.
+import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function listen(server) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        port,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections?.();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/** Serves `root`; paths without an extension fall back to index.html, as a PWA host does. */
+export function serveStatic(root) {
+  const server = createServer(async (req, res) => {
+    try {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      let file = normalize(join(root, path));
+      if (file !== root && !file.startsWith(root + sep)) {
+        res.writeHead(403).end();
+        return;
+      }
+      let info = await stat(file).catch(() => null);
+      if (info?.isDirectory()) {
+        file = join(file, 'index.html');
+        info = await stat(file).catch(() => null);
+      }
+      if (!info && extname(path) === '') {
+        file = join(root, 'index.html');
+        info = await stat(file).catch(() => null);
+      }
+      if (!info) {
+        res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+        return;
+      }
+      const body = await readFile(file);
+      res.writeHead(200, {
+        'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+        'content-length': body.length,
+        'cache-control': 'no-cache',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch {
+      res.writeHead(500).end();
+    }
+  });
+  return listen(server);
+}
+
+const cors = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': '*',
+  'access-control-max-age': '600',
+};
+
+function lotImage(color, label) {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="520" viewBox="0 0 800 520">` +
+    `<rect width="800" height="520" fill="${color}"/>` +
+    `<text x="400" y="280" font-family="sans-serif" font-size="64" fill="#fff" ` +
+    `text-anchor="middle">${label}</text></svg>`
+  );
+}
+
+const imageColors = {
+  general: '#8a8f98',
+  pet: '#38bdf8',
+  hdpe: '#0284c7',
+  copper: '#d97706',
+  steel: '#64748b',
+  paper: '#ca8a04',
+  electronic: '#a855f7',
+};
+
+/**
+ * Answers GET /api/materials with `lotsJson` and GET /img/<kind>.svg with a small picture; every
+ * other path gets 404, which sends the app to its own fallbacks.
+ */
+export function serveBackend(lotsJson) {
+  const requests = [];
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    requests.push(`${req.method} ${path}`);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    if (req.method === 'GET' && path === '/api/materials') {
+      const body = Buffer.from(lotsJson(), 'utf8');
+      res.writeHead(200, {
+        ...cors,
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': body.length,
+      });
+      res.end(body);
+      return;
+    }
+    const image = /^\/img\/([a-z]+)\.svg$/.exec(path);
+    if (req.method === 'GET' && image && image[1] in imageColors) {
+      res.writeHead(200, {
+        ...cors,
+        'content-type': 'image/svg+xml',
+        'cache-control': 'max-age=3600',
+      });
+      res.end(lotImage(imageColors[image[1]], image[1].toUpperCase()));
+      return;
+    }
+    res
+      .writeHead(404, { ...cors, 'content-type': 'application/json' })
+      .end('{"error":"not found"}');
+  });
+  return listen(server).then((s) => ({ ...s, requests }));
+}
