@@ -44,11 +44,3 @@ export function metaMaskDeepLink(): string {
 export function trustWalletDeepLink(): string {
   return `${config.trustWalletDeepLinkBase}/open_url?coin_id=60&url=${config.webAppBaseUrl}`;
 }
-
-export function explorerAddressUrl(address: string): string {
-  return `${config.explorerBaseUrl}/address/${address}`;
-}
-
-export function explorerTxUrl(txHash: string): string {
-  return `${config.explorerBaseUrl}/tx/${txHash}`;
-}
