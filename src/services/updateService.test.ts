@@ -29,10 +29,13 @@ let localBackend: TestBackend;
 let all: TestBackend[];
 
 beforeAll(async () => {
-  [web, backend, localWeb, localBackend] = await Promise.all(
-    [0, 1, 2, 3].map(() => startTestBackend()),
-  );
-  all = [web, backend, localWeb, localBackend];
+  all = await Promise.all([0, 1, 2, 3].map(() => startTestBackend()));
+  [web, backend, localWeb, localBackend] = all as [
+    TestBackend,
+    TestBackend,
+    TestBackend,
+    TestBackend,
+  ];
 });
 
 beforeEach(() => {
