@@ -1,0 +1,229 @@
+// The measurements, run in a fresh throttled Chromium context each: cold starts, taps, typing.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { installProbe } from './probe.mjs';
+
+/** Raw and gzip -9 bytes of the JS and CSS files among `urls`, read from the build on disk. */
+export function firstLoadBytes(urls, origin, outDir) {
+  let raw = 0;
+  let gzip = 0;
+  const files = new Set();
+  for (const u of urls) {
+    if (!u.startsWith(`${origin}/`)) continue;
+    const path = new URL(u).pathname;
+    if (!/\.(m?js|css)$/.test(path) || files.has(path)) continue;
+    files.add(path);
+    const body = readFileSync(join(outDir, decodeURIComponent(path)));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gzip, files: files.size };
+}
+
+/** `settings` holds the selectors, texts and limits of run.mjs; `note` collects remarks. */
+export function measures(settings, note) {
+  const {
+    VIEWPORT,
+    CPU_SLOWDOWN,
+    ONBOARDED_STORAGE,
+    SHELL_READY,
+    WAIT_MS,
+    TAB,
+    MARKET_TAB_TEXT,
+    SEARCH_FIELD,
+    LOT_COUNT,
+    SEARCH_KEYS,
+    CHIPS,
+    FLOOR_READY,
+  } = settings;
+
+  function isAllowed(url, origins) {
+    return origins.some((o) => url === o || url.startsWith(`${o}/`));
+  }
+
+  /** A fresh context and page, CPU throttled, with the probe and optional localStorage seed. */
+  async function openPage(browser, { origins, watch = [], storage }) {
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      colorScheme: 'dark',
+    });
+    await context.route('**/*', (route) =>
+      isAllowed(route.request().url(), origins)
+        ? route.continue()
+        : route.abort('internetdisconnected'),
+    );
+    if (storage) {
+      await context.addInitScript((entries) => {
+        try {
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        } catch {
+          // about:blank has no storage
+        }
+      }, storage);
+    }
+    await context.addInitScript(installProbe, { watch });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return { context, page };
+  }
+
+  const inPage = {
+    when: (page, name, ms) => page.evaluate(([n, t]) => window.__bench.when(n, t), [name, ms]),
+    arm: (page, condition) => page.evaluate((c) => window.__bench.arm(c), condition ?? null),
+    settle: (page, needStart = true) =>
+      page.evaluate((s) => window.__bench.settle(3, 15000, s), needStart),
+    async quiet(page) {
+      await inPage.arm(page);
+      await inPage.settle(page, false);
+    },
+  };
+
+  /**
+   * One cold start: navigation to the first frame showing `ready`, then (when given) a tap on the
+   * first `tap.selector` element whose `tap.attr` is not yet `tap.value`, timed until it is.
+   */
+  async function coldStart(browser, { url, origins, ready, waitMs, storage, tap }) {
+    const { context, page } = await openPage(browser, {
+      origins,
+      storage,
+      watch: [['ready', ready]],
+    });
+    try {
+      await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+      const fcp = await inPage.when(page, 'fcp', 15000);
+      const readyAt = waitMs > 0 ? await inPage.when(page, 'ready', waitMs) : null;
+      const cutoff = await page.evaluate((readyTime) => {
+        const nav = performance.getEntriesByType('navigation')[0];
+        return Math.max(readyTime ?? 0, nav ? nav.loadEventEnd : 0);
+      }, readyAt);
+      const resources = await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= until)
+            .map((e) => e.name),
+        cutoff,
+      );
+      let tapMs = null;
+      if (readyAt !== null && tap) {
+        const index = await page.evaluate(
+          ({ selector, attr, value }) =>
+            [...document.querySelectorAll(selector)].findIndex(
+              (el) => el.getAttribute(attr) !== value,
+            ),
+          tap,
+        );
+        if (index >= 0) {
+          await inPage.quiet(page);
+          await inPage.arm(page, { ...tap, index });
+          await page.locator(tap.selector).nth(index).click({ timeout: 10000 });
+          const r = await inPage.settle(page);
+          tapMs = r.condition ?? r.painted;
+          if (r.condition === null)
+            note(
+              `tap on ${tap.selector}: ${tap.attr} never became "${tap.value}"; timed to the first painted change`,
+            );
+        }
+      }
+      return { fcp, ready: readyAt, resources, tap: tapMs };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** Types SEARCH_KEYS one at a time into `field`, each timed to the list painting. */
+  async function typeKeys(page, field) {
+    await field.click();
+    await inPage.quiet(page);
+    const results = [];
+    for (const key of SEARCH_KEYS) {
+      await inPage.arm(page);
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      results.push(await inPage.settle(page));
+    }
+    return results;
+  }
+
+  async function tapEach(page, locators) {
+    const results = [];
+    for (const locator of locators) {
+      await inPage.arm(page);
+      await locator.click({ timeout: 10000 });
+      results.push(await inPage.settle(page));
+    }
+    return results;
+  }
+
+  async function marketSession(browser, { url, origins, firstTitle }) {
+    const { context, page } = await openPage(browser, {
+      origins,
+      storage: ONBOARDED_STORAGE,
+      watch: [['shell', SHELL_READY]],
+    });
+    try {
+      await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+      if ((await inPage.when(page, 'shell', WAIT_MS)) === null)
+        return { skip: `no ${SHELL_READY} in the app yet` };
+      const tab = page.locator(TAB, { hasText: MARKET_TAB_TEXT }).first();
+      if ((await tab.count()) === 0) return { skip: `no "${MARKET_TAB_TEXT}" tab yet` };
+      await tab.click({ timeout: 10000 });
+      const field = page.locator(SEARCH_FIELD).first();
+      try {
+        await field.waitFor({ state: 'visible', timeout: 10000 });
+      } catch {
+        return { skip: 'the marketplace screen has no search field yet' };
+      }
+      try {
+        await page.getByText(firstTitle).first().waitFor({ state: 'visible', timeout: 60000 });
+      } catch {
+        return { skip: `the ${LOT_COUNT} lots from the local backend never appeared in the list` };
+      }
+      await inPage.quiet(page);
+      const keys = await typeKeys(page, field);
+      const typed = await field.inputValue();
+      if (typed !== SEARCH_KEYS.reduce((s, k) => (k === 'Backspace' ? s.slice(0, -1) : s + k), ''))
+        note(`the search field ended with "${typed}": keystrokes did not all land in it`);
+      await field.fill('');
+      await inPage.quiet(page);
+      const chips = [];
+      for (const label of CHIPS) {
+        const chip = page.getByText(label, { exact: true }).first();
+        if ((await chip.count()) === 0) break;
+        chips.push(chip);
+      }
+      const chipResults = chips.length === CHIPS.length ? await tapEach(page, chips) : null;
+      if (!chipResults) note('category chips not found by their labels: chip row skipped');
+      return { keys, chips: chipResults };
+    } finally {
+      await context.close();
+    }
+  }
+
+  async function floorMarketSession(browser, { url, origins }) {
+    const { context, page } = await openPage(browser, {
+      origins,
+      watch: [['ready', FLOOR_READY]],
+    });
+    try {
+      await page.goto(`${url}/#input`, { waitUntil: 'load', timeout: 60000 });
+      await inPage.when(page, 'ready', WAIT_MS);
+      const keys = await typeKeys(page, page.locator(FLOOR_READY));
+      await page.goto(`${url}/`, { waitUntil: 'load', timeout: 60000 });
+      await inPage.when(page, 'ready', WAIT_MS);
+      await inPage.quiet(page);
+      const button = page.locator(FLOOR_READY);
+      const chips = await tapEach(page, Array(CHIPS.length).fill(button));
+      return { keys, chips };
+    } finally {
+      await context.close();
+    }
+  }
+
+  return { coldStart, marketSession, floorMarketSession };
+}
