@@ -55,12 +55,22 @@ export async function startTestBackend(port = 0): Promise<TestBackend> {
         };
         requests.push(received);
         const handler = handlers.get(`${received.method} ${path}`);
+        // Browsers (and happy-dom) send a CORS preflight before a JSON POST; a backend that
+        // serves this app allows it, unless a test says otherwise.
         const answer: Answer =
-          handler === undefined
-            ? { status: 404, body: 'not found' }
-            : typeof handler === 'function'
-              ? handler(received)
-              : handler;
+          handler === undefined && received.method === 'OPTIONS'
+            ? {
+                status: 204,
+                headers: {
+                  'Access-Control-Allow-Methods': 'GET, POST',
+                  'Access-Control-Allow-Headers': 'Content-Type',
+                },
+              }
+            : handler === undefined
+              ? { status: 404, body: 'not found' }
+              : typeof handler === 'function'
+                ? handler(received)
+                : handler;
         if (answer.delayMs) await sleep(answer.delayMs);
         if (res.destroyed) return;
         const body =
