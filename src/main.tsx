@@ -1,4 +1,6 @@
 import { render } from 'preact';
 
+import { VarneloApp } from './app/VarneloApp';
+
 const root = document.getElementById('app');
-if (root) render(<main>Varnelo</main>, root);
+if (root) render(<VarneloApp />, root);

@@ -1,0 +1,142 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { MainNavigationShell, type RenderScreen } from './MainNavigationShell';
+import { resolveTabIndex, tabIndexForKey, tabLabels } from './tabs';
+
+afterEach(cleanup);
+
+// Small screens that count their mounts and renders and hold typed text, so a rebuild or a
+// remount shows up.
+const mounts = new Map<number, number>();
+const renders = new Map<number, number>();
+
+function FixtureScreen({ index, onNavigate }: { index: number; onNavigate?: (i: number) => void }) {
+  useState(() => mounts.set(index, (mounts.get(index) ?? 0) + 1));
+  renders.set(index, (renders.get(index) ?? 0) + 1);
+  const [text, setText] = useState('');
+  return (
+    <section aria-label={`screen ${index}`}>
+      <input
+        aria-label={`field ${index}`}
+        value={text}
+        onInput={(e) => setText(e.currentTarget.value)}
+      />
+      {onNavigate && (
+        <>
+          <button type="button" onClick={() => onNavigate(2)}>
+            go scanner
+          </button>
+          <button type="button" onClick={() => onNavigate(6)}>
+            go nowhere
+          </button>
+        </>
+      )}
+    </section>
+  );
+}
+
+const fixtures: RenderScreen = (index, navigateTo) => (
+  <FixtureScreen index={index} onNavigate={index === 0 ? navigateTo : undefined} />
+);
+
+function renderShell() {
+  mounts.clear();
+  renders.clear();
+  render(<MainNavigationShell renderScreen={fixtures} />);
+  return {
+    tab: (label: string) => screen.getByRole('tab', { name: label }),
+    selectedLabel: () =>
+      screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')
+        ?.textContent,
+    panel: (i: number) => document.querySelector<HTMLElement>(`[data-tab-panel="${i}"]`)!,
+  };
+}
+
+describe('MainNavigationShell', () => {
+  it('shows the six tabs in order, starting on Command with every screen mounted', () => {
+    const { selectedLabel, panel } = renderShell();
+    const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual([...tabLabels]);
+    expect(selectedLabel()).toBe('Command');
+    expect([...mounts.values()]).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(panel(0).hasAttribute('inert')).toBe(false);
+    expect([1, 2, 3, 4, 5].every((i) => panel(i).hasAttribute('inert'))).toBe(true);
+  });
+
+  it('switching tabs shows the chosen screen and keeps every screen and its typed text', () => {
+    const { tab, selectedLabel, panel } = renderShell();
+    const field = screen.getByRole('textbox', { name: 'field 1' }) as HTMLInputElement;
+    fireEvent.click(tab('Market'));
+    fireEvent.input(field, { target: { value: 'copper' } });
+    for (const label of tabLabels) fireEvent.click(tab(label));
+    fireEvent.click(tab('Market'));
+    expect(selectedLabel()).toBe('Market');
+    expect(panel(1).hasAttribute('inert')).toBe(false);
+    expect(panel(0).hasAttribute('inert')).toBe(true);
+    expect(screen.getByRole('textbox', { name: 'field 1' })).toBe(field);
+    expect(field.value).toBe('copper');
+    expect([...mounts.values()]).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+
+  it('tapping the selected tab changes nothing', () => {
+    const { tab, selectedLabel } = renderShell();
+    fireEvent.click(tab('EPR Calc'));
+    const before = new Map(renders);
+    const shellHtml = document.body.innerHTML;
+    fireEvent.click(tab('EPR Calc'));
+    fireEvent.click(tab('EPR Calc'));
+    expect(selectedLabel()).toBe('EPR Calc');
+    expect(renders).toEqual(before);
+    expect(document.body.innerHTML).toBe(shellHtml);
+  });
+
+  it('the home screen switches tabs through onNavigate; an unknown index is ignored', () => {
+    const { selectedLabel } = renderShell();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'go scanner' }));
+    });
+    expect(selectedLabel()).toBe('AI Scanner');
+    // The home screen is hidden now, but its callback stays valid.
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'go nowhere', hidden: true }));
+    });
+    expect(selectedLabel()).toBe('AI Scanner');
+  });
+
+  it('arrow keys move along the bar with a roving tab stop', () => {
+    const { tab, selectedLabel } = renderShell();
+    fireEvent.keyDown(tab('Command'), { key: 'ArrowLeft' });
+    expect(selectedLabel()).toBe('Rankings');
+    expect(document.activeElement).toBe(tab('Rankings'));
+    expect(tab('Rankings').tabIndex).toBe(0);
+    expect(tab('Command').tabIndex).toBe(-1);
+  });
+});
+
+describe('resolveTabIndex', () => {
+  it.each([
+    { current: 0, requested: 3, result: 3 },
+    { current: 3, requested: 3, result: 3 },
+    { current: 2, requested: 6, result: 2 },
+    { current: 2, requested: -1, result: 2 },
+    { current: 2, requested: 1.5, result: 2 },
+    { current: 2, requested: Number.NaN, result: 2 },
+  ])('from $current, asked for $requested -> $result', ({ current, requested, result }) => {
+    expect(resolveTabIndex(current, requested, 6)).toBe(result);
+  });
+});
+
+describe('tabIndexForKey', () => {
+  it.each([
+    { current: 5, key: 'ArrowRight', result: 0 },
+    { current: 0, key: 'ArrowLeft', result: 5 },
+    { current: 2, key: 'ArrowRight', result: 3 },
+    { current: 3, key: 'Home', result: 0 },
+    { current: 1, key: 'End', result: 5 },
+    { current: 1, key: 'Enter', result: null },
+  ])('$key from $current -> $result', ({ current, key, result }) => {
+    expect(tabIndexForKey(current, key, 6)).toBe(result);
+  });
+});

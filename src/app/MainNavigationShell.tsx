@@ -1,0 +1,142 @@
+// The tabbed shell: all six screens are built once and stay mounted; the inactive ones are kept
+// laid out but invisible and inert, so their scroll offsets and typed text survive a switch
+// (display: none would drop the scroll offsets).
+import {
+  BookOpen,
+  Calculator,
+  Camera,
+  ChartNoAxesColumn,
+  LayoutDashboard,
+  Store,
+  type LucideIcon,
+} from 'lucide-preact';
+import type { ComponentChild } from 'preact';
+import { useCallback, useRef, useState } from 'preact/hooks';
+
+import { CameraScanScreen } from '../screens/CameraScanScreen';
+import { DocsScreen } from '../screens/DocsScreen';
+import { EPRCalculatorScreen } from '../screens/EPRCalculatorScreen';
+import { HomeScreen } from '../screens/HomeScreen';
+import { LeaderboardScreen } from '../screens/LeaderboardScreen';
+import { MarketplaceScreen } from '../screens/MarketplaceScreen';
+import { WalletService } from '../services/walletService';
+import styles from './MainNavigationShell.module.css';
+import { resolveTabIndex, scannerTabIndex, tabIndexForKey, tabLabels } from './tabs';
+
+const tabIcons: readonly LucideIcon[] = [
+  LayoutDashboard,
+  Store,
+  Camera,
+  Calculator,
+  BookOpen,
+  ChartNoAxesColumn,
+];
+
+export type RenderScreen = (index: number, navigateTo: (index: number) => void) => ComponentChild;
+
+const renderAppScreen: RenderScreen = (index, navigateTo) => {
+  switch (index) {
+    case 0:
+      return <HomeScreen onNavigate={navigateTo} />;
+    case 1:
+      return <MarketplaceScreen />;
+    case 2:
+      return <CameraScanScreen />;
+    case 3:
+      return <EPRCalculatorScreen />;
+    case 4:
+      return <DocsScreen />;
+    default:
+      return <LeaderboardScreen />;
+  }
+};
+
+export interface MainNavigationShellProps {
+  /** Builds the screen of a tab; tests pass small fixtures. */
+  renderScreen?: RenderScreen;
+}
+
+export function MainNavigationShell({ renderScreen = renderAppScreen }: MainNavigationShellProps) {
+  // The wallet restores its stored state (and re-reads the balance) from the moment the shell
+  // exists, whichever tab is shown first.
+  useState(() => WalletService.instance);
+  const [selected, setSelected] = useState(0);
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+
+  const _navigateTo = useCallback((index: number) => {
+    setSelected((current) => resolveTabIndex(current, index, tabLabels.length));
+  }, []);
+
+  // Built once: the screens must never be recreated by a tab switch.
+  const [screens] = useState(() => tabLabels.map((_, i) => renderScreen(i, _navigateTo)));
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const next = tabIndexForKey(selected, event.key, tabLabels.length);
+    if (next === null) return;
+    event.preventDefault();
+    _navigateTo(next);
+    tabRefs.current[next]?.focus();
+  };
+
+  return (
+    <div class={styles.shell}>
+      <div class={styles.body}>
+        {screens.map((screen, i) => (
+          <div
+            key={tabLabels[i]}
+            id={`tabpanel-${i}`}
+            role="tabpanel"
+            aria-labelledby={`tab-${i}`}
+            class={i === selected ? `${styles.panel} ${styles.active}` : styles.panel}
+            inert={i !== selected}
+            data-tab-panel={i}
+          >
+            {screen}
+          </div>
+        ))}
+      </div>
+      <nav class={styles.bar} data-bottom-bar="" aria-label="Main">
+        <div role="tablist" aria-label="Sections" class={styles.tablist} onKeyDown={onKeyDown}>
+          {tabLabels.map((label, i) => {
+            const active = i === selected;
+            const Icon = tabIcons[i] ?? LayoutDashboard;
+            const scanner = i === scannerTabIndex;
+            return (
+              <button
+                key={label}
+                ref={(el) => {
+                  tabRefs.current[i] = el;
+                }}
+                type="button"
+                role="tab"
+                id={`tab-${i}`}
+                aria-selected={active}
+                aria-controls={`tabpanel-${i}`}
+                tabIndex={active ? 0 : -1}
+                class={active ? `${styles.tab} ${styles.selected}` : styles.tab}
+                onClick={() => _navigateTo(i)}
+              >
+                <span class={styles.iconBox} aria-hidden="true">
+                  {scanner ? (
+                    <span
+                      class={active ? `${styles.scanTile} ${styles.scanActive}` : styles.scanTile}
+                    >
+                      <Camera size={18} />
+                    </span>
+                  ) : (
+                    <Icon
+                      size={20}
+                      fill={active ? 'currentColor' : 'none'}
+                      fill-opacity={active ? 0.25 : undefined}
+                    />
+                  )}
+                </span>
+                <span class={styles.label}>{label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+    </div>
+  );
+}

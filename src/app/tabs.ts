@@ -1,0 +1,36 @@
+// The shell's tab table and its one decision: which tab a navigation request selects.
+
+export const tabLabels = [
+  'Command',
+  'Market',
+  'AI Scanner',
+  'EPR Calc',
+  'Field Docs',
+  'Rankings',
+] as const;
+
+export const scannerTabIndex = 2;
+
+/**
+ * The tab selected after a request for `requested`: that index when it names a tab, otherwise
+ * the current one (a stray index from a screen must not blank the shell).
+ */
+export function resolveTabIndex(current: number, requested: number, count: number): number {
+  return Number.isInteger(requested) && requested >= 0 && requested < count ? requested : current;
+}
+
+/** Arrow-key movement along the tab bar, wrapping at both ends (Home/End jump to the ends). */
+export function tabIndexForKey(current: number, key: string, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (current + 1) % count;
+    case 'ArrowLeft':
+      return (current - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
