@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'test-fixtures/**/*.test.ts'],
     environment: 'happy-dom',
     testTimeout: 20000,
+    // virtua imports "react"; inlined, it goes through the preset's preact/compat alias.
+    server: { deps: { inline: ['virtua'] } },
   },
 });

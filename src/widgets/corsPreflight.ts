@@ -1,5 +1,5 @@
 // Component tests run in happy-dom, whose fetch behaves like a browser's: a JSON POST to the
-// test backend is preceded by a CORS preflight, which a real backend serving this app answers.
+// test backend (and even a GET) is preceded by a CORS preflight, which a real backend serving this app answers.
 import type { TestBackend } from '../../test-fixtures/testBackend';
 
 export function allowPreflight(backend: TestBackend, ...paths: string[]): void {
