@@ -2,9 +2,9 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/preac
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { LeaderboardScreen } from './LeaderboardScreen';
-import { useScreenBackend } from './screenTestBackend';
+import { setupScreenBackend } from './screenTestBackend';
 
-const setup = useScreenBackend();
+const setup = setupScreenBackend();
 afterEach(cleanup);
 
 const path = '/api/organizations';

@@ -22,7 +22,7 @@ const backendPaths = [
   '/api/verify-transfer',
 ];
 
-export function useScreenBackend(): ScreenBackend {
+export function setupScreenBackend(): ScreenBackend {
   const saved = { ...config, defaultLotImageUrls: { ...config.defaultLotImageUrls } };
   let backend: TestBackend | undefined;
 
