@@ -649,6 +649,13 @@ const orgInit: fc.Arbitrary<OrganizationInit> = fc.record({
   verified_categories: optional(fc.array(fc.string(), { maxLength: 4 })),
 });
 
+function allFinite(value: JsonValue): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(allFinite);
+  if (value !== null && typeof value === 'object') return Object.values(value).every(allFinite);
+  return true;
+}
+
 describe('round trip of built records', () => {
   it('MaterialItem reads its own JSON back equal, as object and as text', () => {
     fc.assert(
@@ -656,8 +663,7 @@ describe('round trip of built records', () => {
         const item = new MaterialItem(init);
         expect(MaterialItem.fromJson(item.toJson())).toEqual(item);
         // JSON text has no infinities: stringifyJson writes them as null.
-        const reals = Object.values(item.toJson()).filter((v) => typeof v === 'number');
-        if (reals.every(Number.isFinite)) {
+        if (allFinite(item.toJson())) {
           const text = stringifyJson(item.toJson());
           expect(MaterialItem.fromJson(parseJson(text))).toEqual(item);
         }
