@@ -170,17 +170,21 @@ export function measures(settings, note) {
       await page.goto(url, { waitUntil: 'load', timeout: 60000 });
       if ((await inPage.when(page, 'shell', WAIT_MS)) === null)
         return { skip: `no ${SHELL_READY} in the app yet` };
-      const tab = page.locator(TAB, { hasText: MARKET_TAB_TEXT }).first();
+      const tab = page.locator(TAB, { hasText: MARKET_TAB_TEXT }).filter({ visible: true }).first();
       if ((await tab.count()) === 0) return { skip: `no "${MARKET_TAB_TEXT}" tab yet` };
       await tab.click({ timeout: 10000 });
-      const field = page.locator(SEARCH_FIELD).first();
+      const field = page.locator(SEARCH_FIELD).filter({ visible: true }).first();
       try {
         await field.waitFor({ state: 'visible', timeout: 10000 });
       } catch {
         return { skip: 'the marketplace screen has no search field yet' };
       }
       try {
-        await page.getByText(firstTitle).first().waitFor({ state: 'visible', timeout: 60000 });
+        await page
+          .getByText(firstTitle)
+          .filter({ visible: true })
+          .first()
+          .waitFor({ state: 'visible', timeout: 60000 });
       } catch {
         return { skip: `the ${LOT_COUNT} lots from the local backend never appeared in the list` };
       }
@@ -193,7 +197,7 @@ export function measures(settings, note) {
       await inPage.quiet(page);
       const chips = [];
       for (const label of CHIPS) {
-        const chip = page.getByText(label, { exact: true }).first();
+        const chip = page.getByText(label, { exact: true }).filter({ visible: true }).first();
         if ((await chip.count()) === 0) break;
         chips.push(chip);
       }

@@ -4,6 +4,8 @@
 // Everything is served from 127.0.0.1 and every request to another host is aborted, so nothing
 // leaves the machine. The benchmark fails nothing: a figure it cannot take is printed as "—" with
 // a note. It exits non-zero only when it cannot run at all (no Chromium, a build that fails).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +18,8 @@ import { firstLoadBytes, measures } from './measure.mjs';
 import { serveBackend, serveStatic } from './servers.mjs';
 
 // ---- What is measured, and how ------------------------------------------------------------
+/** A git ref (e.g. HEAD) to benchmark that commit instead of the working tree. */
+const REF = process.env.BENCH_REF?.trim() || null;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const MARKET_SESSIONS = Number(process.env.BENCH_MARKET_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
@@ -69,13 +73,34 @@ const note = (text) => {
 const log = (text) => process.stderr.write(`${text}\n`);
 
 // ---- Builds ---------------------------------------------------------------------------------
-async function buildPage(root, outDir, env = {}) {
+/**
+ * The sources to build: the working tree, or the tree of REF unpacked under bench/out (inside
+ * the project, so its imports resolve against the project's node_modules).
+ */
+function appSources() {
+  if (!REF) return { root: projectRoot, label: 'working tree' };
+  const sha = execFileSync('git', ['rev-parse', '--short', `${REF}^{commit}`], {
+    cwd: projectRoot,
+    encoding: 'utf8',
+  }).trim();
+  const root = join(out, 'src-ref');
+  rmSync(root, { recursive: true, force: true });
+  mkdirSync(root, { recursive: true });
+  const tar = execFileSync('git', ['archive', '--format=tar', sha], {
+    cwd: projectRoot,
+    maxBuffer: 1 << 30,
+  });
+  execFileSync('tar', ['-x', '-C', root], { input: tar });
+  return { root, label: `${REF} (${sha})` };
+}
+
+async function buildPage(root, outDir, configRoot, env = {}) {
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {
     await build({
       root,
-      configFile: join(projectRoot, 'vite.config.ts'),
+      configFile: join(configRoot, 'vite.config.ts'),
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
     });
@@ -101,6 +126,7 @@ function worst(values) {
 
 const ms = (x) => (x === null || x === undefined ? '—' : `${Math.round(x)} ms`);
 const kb = (x) => (x === null || x === undefined ? '—' : `${(x / 1000).toFixed(1)} kB`);
+const task = (x) => (x === 0 ? 'none' : ms(x));
 const ratio = (a, b) =>
   a === null || b === null || a === undefined || b === undefined || b <= 0
     ? '—'
@@ -132,14 +158,19 @@ async function main() {
   lotsServer.json = JSON.stringify(generateLots(LOT_COUNT, backend.url));
   const firstTitle = JSON.parse(lotsServer.json)[0].title;
 
+  let sources;
   try {
-    log('building the app, the app against the local backend, and the empty Preact page…');
-    await buildPage(projectRoot, appOut);
-    await buildPage(projectRoot, appBenchOut, {
+    sources = appSources();
+    log(
+      `building the app (${sources.label}), again against the local backend, and the empty Preact page…`,
+    );
+    await buildPage(sources.root, appOut, sources.root);
+    await buildPage(sources.root, appBenchOut, sources.root, {
       VITE_BACKEND_BASE_URL: backend.url,
       VITE_LOCAL_BACKEND_HOST: '127.0.0.1',
     });
-    await buildPage(join(here, 'floor'), floorOut);
+    // Same Vite settings as the app build.
+    await buildPage(join(here, 'floor'), floorOut, sources.root);
   } catch (error) {
     console.error(`The benchmark could not build its pages: ${error?.message ?? error}`);
     await backend.close();
@@ -204,7 +235,7 @@ async function main() {
       if (fresh) runs.fresh.push(fresh);
       if (fresh && fresh.ready === null && onboardingWait > 0) {
         onboardingWait = 0;
-        note(`no onboarding element (${ONBOARDING_READY}) yet: the onboarding row shows FCP only`);
+        note(`no onboarding element (${ONBOARDING_READY}) yet: no onboarding row, FCP only`);
       }
       const onboarded = await attempt('cold start, onboarded profile', () =>
         coldStart(browser, {
@@ -270,21 +301,11 @@ async function main() {
     const floorSize = size(runs.floor[0], floor.url, floorOut);
 
     const pick = (list, key) => list.map((r) => r[key]);
-    const onboardingRow =
-      onboardingWait > 0
-        ? 'Cold start → onboarding visible (SKIP)'
-        : 'Cold start → onboarding (not built yet: FCP)';
     const rows = [
       [
         'Cold start → first contentful paint',
         median(pick(runs.fresh, 'fcp')),
         median(pick(runs.floor, 'fcp')),
-        ms,
-      ],
-      [
-        onboardingRow,
-        median(pick(runs.fresh, onboardingWait > 0 ? 'ready' : 'fcp')),
-        median(pick(runs.floor, onboardingWait > 0 ? 'ready' : 'fcp')),
         ms,
       ],
       [
@@ -313,6 +334,14 @@ async function main() {
       ],
       ['First load JS+CSS, raw', freshSize.raw, floorSize.raw, kb],
     ];
+    if (onboardingWait > 0) {
+      rows.splice(1, 0, [
+        `Cold start → onboarding visible (${ONBOARDING_READY})`,
+        median(pick(runs.fresh, 'ready')),
+        median(pick(runs.floor, 'ready')),
+        ms,
+      ]);
+    }
     if (onboardedSize.gzip !== null && onboardedSize.gzip !== freshSize.gzip) {
       rows.push([
         `First load JS+CSS onboarded, gzip -9 (${onboardedSize.files} files)`,
@@ -353,7 +382,7 @@ async function main() {
           'Longest long task while typing',
           worst(pick(k, 'longTask')),
           worst(pick(fk, 'longTask')),
-          ms,
+          task,
         ],
       );
       if (market.chips.length > 0) {
@@ -376,17 +405,6 @@ async function main() {
       }
     }
 
-    console.log(
-      `\nVarnelo benchmark: Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, ` +
-        `${VIEWPORT.width}×${VIEWPORT.height} @2x, medians of ${RUNS} cold starts` +
-        (market.skip ? '' : `, ${MARKET_SESSIONS} marketplace sessions`) +
-        '\n',
-    );
-    printTable(rows);
-    if (notes.length) {
-      console.log('\nNotes:');
-      for (const n of notes) console.log(`- ${n}`);
-    }
     const outside = backend.requests.filter(
       (r) =>
         !r.startsWith('GET /api/materials') &&
@@ -394,7 +412,23 @@ async function main() {
         !r.startsWith('OPTIONS'),
     );
     if (outside.length)
-      console.log(`- the local backend also answered 404 to: ${[...new Set(outside)].join(', ')}`);
+      note(`the local backend answered 404 to: ${[...new Set(outside)].join(', ')}`);
+    console.log(
+      `\nVarnelo benchmark (${sources.label}): Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, ` +
+        `${VIEWPORT.width}×${VIEWPORT.height} @2x, medians of ${RUNS} cold starts` +
+        (market.skip ? '' : `, ${MARKET_SESSIONS} marketplace sessions`) +
+        '\n',
+    );
+    printTable(rows);
+    console.log(
+      '\n"visible" and "painted" = end of the first frame showing it (main thread); FCP is the\n' +
+        "browser's own paint time. Taps and keys are timed from the pointerdown / keydown event.\n" +
+        'Sizes: the JS and CSS files requested up to the first frame (or load), gzip level 9.',
+    );
+    if (notes.length) {
+      console.log('\nNotes:');
+      for (const n of notes) console.log(`- ${n}`);
+    }
   } finally {
     await browser.close();
     await Promise.all([app.close(), appBench.close(), floor.close(), backend.close()]);
