@@ -1,0 +1,124 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { refusedPort, startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
+import { contentLength, isFetchableImageUrl, loadedFraction } from './imageLoading';
+import { NetworkImage } from './NetworkImage';
+
+// A 1x1 PNG.
+const png = Uint8Array.from(
+  atob(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  ),
+  (c) => c.charCodeAt(0),
+);
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+afterEach(() => {
+  cleanup();
+  backend.reset();
+  vi.restoreAllMocks();
+});
+
+describe('image loading rules', () => {
+  it.each([
+    { src: 'https://img.example/lot.jpg', ok: true },
+    { src: 'http://127.0.0.1:9/a.png', ok: true },
+    { src: 'data:image/png;base64,AAAA', ok: false },
+    { src: 'javascript:alert(1)', ok: false },
+    { src: 'blob:https://x/1', ok: false },
+    { src: '/relative.png', ok: false },
+    { src: '', ok: false },
+    { src: null, ok: false },
+  ])('$src fetchable: $ok', ({ src, ok }) => {
+    expect(isFetchableImageUrl(src)).toBe(ok);
+  });
+
+  it.each([
+    { header: '2048', total: 2048 },
+    { header: ' 12 ', total: 12 },
+    { header: '0', total: null },
+    { header: '-4', total: null },
+    { header: '1e3', total: null },
+    { header: null, total: null },
+  ])('Content-Length $header -> $total', ({ header, total }) => {
+    expect(contentLength(header)).toBe(total);
+  });
+
+  it.each([
+    { received: 512, total: 2048, fraction: 0.25 },
+    { received: 4096, total: 2048, fraction: 1 },
+    { received: 100, total: null, fraction: null },
+  ])('$received of $total -> $fraction', ({ received, total, fraction }) => {
+    expect(loadedFraction(received, total)).toBe(fraction);
+  });
+});
+
+const fallback = <span>no picture</span>;
+const state = () => document.querySelector('[data-image-state]')?.getAttribute('data-image-state');
+
+describe('NetworkImage', () => {
+  it('shows bytes received out of the total, then the picture from an object URL', async () => {
+    const created = vi.spyOn(URL, 'createObjectURL');
+    const body = new Uint8Array(2000).fill(7);
+    body.set(png);
+    backend.on('GET', '/lot.png', {
+      headers: { 'Content-Type': 'image/png' },
+      body,
+      stallBodyMs: 400,
+    });
+    render(<NetworkImage src={`${backend.url}/lot.png`} alt="Copper lot" fallback={fallback} />);
+    const bar = await screen.findByRole('progressbar', { name: 'Loading Copper lot' });
+    await waitFor(() => expect(bar.getAttribute('aria-valuenow')).toBe('1000'));
+    expect(bar.getAttribute('aria-valuemax')).toBe('2000');
+    await waitFor(() => expect(state()).toBe('loaded'), { timeout: 3000 });
+    const img = screen.getByRole('img', { name: 'Copper lot' });
+    expect(img.tagName).toBe('IMG');
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(img.getAttribute('src')).toMatch(/^blob:/);
+  });
+
+  it.each([
+    { name: 'a server error', path: '/missing.png', status: 404 },
+    { name: 'a 500', path: '/broken.png', status: 500 },
+  ])('falls back on $name', async ({ path, status }) => {
+    backend.on('GET', path, { status, body: 'nope' });
+    render(<NetworkImage src={`${backend.url}${path}`} alt="Lot" fallback={fallback} />);
+    await screen.findByText('no picture');
+    expect(state()).toBe('failed');
+  });
+
+  it.each(['data:image/png;base64,AAAA', 'javascript:alert(1)', ''])(
+    'falls back at once on %j without a request',
+    (src) => {
+      render(<NetworkImage src={src} alt="Lot" fallback={fallback} />);
+      expect(screen.getByText('no picture')).toBeTruthy();
+      expect(backend.requests).toHaveLength(0);
+    },
+  );
+
+  it('gives a plain <img> one try when fetch itself fails', async () => {
+    const port = await refusedPort();
+    const src = `http://127.0.0.1:${port}/lot.png`;
+    render(<NetworkImage src={src} alt="Lot" fallback={fallback} />);
+    await waitFor(() => expect(state()).toBe('loaded'));
+    expect(screen.getByRole('img', { name: 'Lot' }).getAttribute('src')).toBe(src);
+  });
+
+  it('revokes its object URL when it goes away', async () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    backend.on('GET', '/lot.png', { headers: { 'Content-Type': 'image/png' }, body: png });
+    render(<NetworkImage src={`${backend.url}/lot.png`} alt="Lot" fallback={fallback} />);
+    await waitFor(() => expect(state()).toBe('loaded'));
+    const url = screen.getByRole('img', { name: 'Lot' }).getAttribute('src');
+    expect(url).toMatch(/^blob:/);
+    expect(revoked).not.toHaveBeenCalled();
+    cleanup();
+    // Effect cleanups of an unmounted tree run after the unmount, not inside it.
+    await waitFor(() => expect(revoked).toHaveBeenCalledWith(url));
+  });
+});
