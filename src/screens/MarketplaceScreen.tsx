@@ -1,4 +1,234 @@
-// Placeholder until this screen is built.
-export function MarketplaceScreen() {
-  return <section />;
+import {
+  Archive,
+  Cpu,
+  DraftingCompass,
+  Factory,
+  GlassWater,
+  Infinity as InfinityIcon,
+  Package,
+  PlugZap,
+  RefreshCw,
+  Search,
+  Wallet,
+  type LucideIcon,
+} from 'lucide-preact';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Virtualizer } from 'virtua';
+
+import { wholeNumber, withDecimals } from '../lib/format';
+import type { MaterialItem } from '../models/materialModel';
+import { ApiService } from '../services/apiService';
+import { withOpacity } from '../theme/appTheme';
+import { Chip, ChipRow } from '../ui/ChipRow';
+import { IconButton } from '../ui/IconButton';
+import { NetworkImage } from '../ui/NetworkImage';
+import { pushPage } from '../ui/overlays';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { useMounted } from '../ui/useMounted';
+import { CategoryBadgeWidget } from '../widgets/CategoryBadgeWidget';
+import { VerificationStampWidget } from '../widgets/VerificationStampWidget';
+import { WalletConnectModal } from '../widgets/WalletConnectModal';
+import {
+  categoryVisual,
+  emptyStateText,
+  type FallbackIcon,
+  filteredMaterials,
+  indexLots,
+  type LotIndex,
+  lotCountText,
+  marketCategoryChips,
+} from './marketplaceFilter';
+import { MaterialDetailScreen } from './MaterialDetailScreen';
+import styles from './MarketplaceScreen.module.css';
+
+const fallbackIcons: Record<FallbackIcon, LucideIcon> = {
+  architecture: DraftingCompass,
+  electrical_services: PlugZap,
+  precision_manufacturing: Factory,
+  local_drink: GlassWater,
+  inventory: Package,
+  memory: Cpu,
+  inventory_2: Archive,
+  all_inclusive: InfinityIcon,
+};
+
+export function _buildCategoryFallbackVisual(category: string) {
+  const visual = categoryVisual(category);
+  const Icon = fallbackIcons[visual.icon];
+  return (
+    <span
+      class={styles.fallback}
+      style={{
+        background: `linear-gradient(to bottom right, ${withOpacity(visual.accent, 25)}, var(--fallback-end))`,
+      }}
+    >
+      <Icon size={36} color={visual.accent} aria-hidden="true" />
+      <span class={styles.fallbackCaption} style={{ color: visual.accent }}>
+        {visual.caption}
+      </span>
+    </span>
+  );
+}
+
+function _buildMarketCard(lot: MaterialItem, onOpen: (lot: MaterialItem) => void) {
+  return (
+    <button type="button" class={styles.card} onClick={() => onOpen(lot)}>
+      <span class={styles.photo}>
+        <NetworkImage
+          src={lot.image_url}
+          alt={lot.title}
+          class={styles.photoImage}
+          fallback={_buildCategoryFallbackVisual(lot.category)}
+        />
+        <span class={styles.badge}>
+          <CategoryBadgeWidget category={lot.category} />
+        </span>
+        <span class={styles.stamp}>
+          <VerificationStampWidget status={lot.status} />
+        </span>
+      </span>
+      <span class={styles.cardBody}>
+        <span class={styles.cardTitle}>{lot.title}</span>
+        <span class={styles.cardDescription}>{lot.description}</span>
+        <span class={styles.figures}>
+          <span class={styles.figure}>
+            <span class={styles.caption}>AVAILABLE MASS</span>
+            <span class={styles.mass}>{wholeNumber(lot.estimated_weight_kg)} kg</span>
+          </span>
+          <span class={styles.figure}>
+            <span class={styles.caption}>SCOPE 3 OFFSET</span>
+            <span class={styles.offset}>+{withDecimals(lot.co2_saved_kg, 1)} kg</span>
+          </span>
+          <span class={`${styles.figure} ${styles.end}`}>
+            <span class={styles.caption}>LOCATION</span>
+            <span class={styles.location}>{lot.location}</span>
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+export interface MarketplaceScreenProps {
+  /** The backend client; the screen holds its own unless a test hands one in. */
+  api?: ApiService;
+}
+
+const emptyIndex = indexLots<MaterialItem>([]);
+
+/**
+ * The Market tab. The card list is virtualised: a backend may list thousands of lots, and a
+ * keystroke in the search field must only redraw the few cards on screen.
+ */
+export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
+  const [client] = useState(() => api ?? new ApiService());
+  const mounted = useMounted();
+  const [index, setIndex] = useState<LotIndex<MaterialItem>>(emptyIndex);
+  const [loading, setLoading] = useState(true);
+  const [searchText, setSearchText] = useState('');
+  const [selected, setSelected] = useState('all');
+  const listRef = useRef<HTMLDivElement>(null);
+
+  async function _loadMaterials(): Promise<void> {
+    setLoading(true);
+    const lots = await client.getMaterials();
+    if (!mounted.current) return;
+    setIndex(indexLots(lots));
+    setLoading(false);
+  }
+
+  useEffect(() => {
+    void _loadMaterials();
+    // First shown: one load. Later loads come from the refresh button and the pull.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const passing = useMemo(
+    () => filteredMaterials(index, searchText, selected),
+    [index, searchText, selected],
+  );
+
+  const openLot = (lot: MaterialItem) => {
+    void pushPage((close) => <MaterialDetailScreen lot={lot} onBack={close} api={client} />);
+  };
+
+  let content;
+  if (loading) {
+    content = (
+      <div class={styles.centre}>
+        <span class={styles.spinner} role="progressbar" aria-label="Loading lots" />
+      </div>
+    );
+  } else if (passing.length === 0) {
+    content = (
+      <div class={styles.centre}>
+        <p class={styles.empty}>{emptyStateText(searchText)}</p>
+      </div>
+    );
+  } else {
+    content = (
+      <PullToRefresh
+        onRefresh={_loadMaterials}
+        color="#00E599"
+        class={styles.list}
+        containerRef={listRef}
+      >
+        <Virtualizer scrollRef={listRef} data={passing} bufferSize={400}>
+          {(lot: MaterialItem) => (
+            <div class={styles.cardSlot} key={lot.id}>
+              {_buildMarketCard(lot, openLot)}
+            </div>
+          )}
+        </Virtualizer>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <section class={styles.screen} aria-label="Circular marketplace">
+      <header class={styles.appBar}>
+        <div class={styles.titles}>
+          <h1 class={styles.title}>CIRCULAR MARKETPLACE</h1>
+          <div class={styles.subtitle}>VERIFIED SECONDARY SCRAP LOTS · MCX TIED</div>
+        </div>
+        <IconButton label="Refresh Lots" onClick={() => void _loadMaterials()}>
+          <RefreshCw size={20} />
+        </IconButton>
+        <IconButton label="Wallet" onClick={() => void WalletConnectModal.show()}>
+          <Wallet size={20} />
+        </IconButton>
+      </header>
+      <label class={styles.search}>
+        <Search size={18} class={styles.searchIcon} aria-hidden="true" />
+        <input
+          type="search"
+          class={styles.searchInput}
+          value={searchText}
+          placeholder="Search lots, materials, hubs (Noida, Pune, Sanand)..."
+          aria-label="Search lots"
+          onInput={(e) => setSearchText(e.currentTarget.value)}
+        />
+      </label>
+      <ChipRow label="Material category" class={styles.chips}>
+        {marketCategoryChips.map((chip) => (
+          <Chip
+            key={chip.id}
+            selected={chip.id === selected}
+            accent="#00E599"
+            onClick={() => setSelected(chip.id)}
+          >
+            {chip.label}
+          </Chip>
+        ))}
+      </ChipRow>
+      <div class={styles.countRow}>
+        <span class={styles.count}>{lotCountText(passing.length)}</span>
+        <span class={styles.escrow}>
+          <span class={styles.dot} aria-hidden="true" />
+          ESCROW PROTECTED
+        </span>
+      </div>
+      <div class={styles.content}>{content}</div>
+    </section>
+  );
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { ApiService } from '../services/apiService';
+
 import { categoryVisual, emptyStateText, filteredMaterials, indexLots } from './marketplaceFilter';
 
 describe('category fallback visual', () => {
@@ -47,5 +49,21 @@ describe('filteredMaterials', () => {
     ['', 'steel', []],
   ])('search %j under %s gives %j', (search, chip, expected) => {
     expect(ids(search, chip)).toEqual(expected);
+  });
+});
+
+describe('filteredMaterials over the fallback lots', () => {
+  const index = indexLots(new ApiService().getFallbackMaterials());
+  it.each([
+    ['pune', 'all', ['lot_al_01']],
+    ['PUNE', 'all', ['lot_al_01']],
+    ['pune ', 'all', []],
+    ['plastic', 'all', ['lot_pet_03', 'lot_hdpe_04']],
+    ['noida', 'plastic_pet', ['lot_pet_03']],
+    ['noida', 'steel', []],
+    ['paper', 'all', ['lot_paper_06']],
+    ['', 'copper', ['lot_cu_02']],
+  ])('search %j under %s gives %j', (search, chip, expected) => {
+    expect(filteredMaterials(index, search, chip).map((lot) => lot.id)).toEqual(expected);
   });
 });
