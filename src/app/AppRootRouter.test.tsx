@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { memoryPreferences } from '../platform/preferences';
@@ -24,6 +24,7 @@ async function profile(stored: Record<string, string>) {
 }
 
 const shellShown = () => screen.queryByRole('tablist') !== null;
+const onboardingShown = () => screen.queryByRole('button', { name: /CONTINUE/ }) !== null;
 const theme = () => document.documentElement.dataset.theme;
 
 describe('VarneloApp and AppRootRouter', () => {
@@ -36,6 +37,7 @@ describe('VarneloApp and AppRootRouter', () => {
     const userState = await profile(stored);
     render(<VarneloApp userState={userState} shell={{ renderScreen: emptyScreens }} />);
     expect(shellShown()).toBe(shell);
+    expect(onboardingShown()).toBe(!shell);
     expect(theme()).toBe(dark ? 'dark' : 'light');
   });
 
@@ -52,9 +54,19 @@ describe('VarneloApp and AppRootRouter', () => {
     render(<VarneloApp userState={userState} shell={{ renderScreen: emptyScreens }} />);
     expect(theme()).toBe('dark');
     expect(shellShown()).toBe(false);
+    expect(onboardingShown()).toBe(true);
     release();
     await waitFor(() => expect(shellShown()).toBe(true));
     expect(theme()).toBe('light');
+  });
+
+  it('finishing the onboarding flow shows the shell', async () => {
+    const userState = await profile({});
+    render(<VarneloApp userState={userState} shell={{ renderScreen: emptyScreens }} />);
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole('button', { name: /CONTINUE/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /LAUNCH COMMAND CENTER/ }));
+    await waitFor(() => expect(shellShown()).toBe(true));
+    expect(userState.hasOnboarded).toBe(true);
   });
 
   it('completing onboarding and toggling the theme rebuild the root by themselves', async () => {

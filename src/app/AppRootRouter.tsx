@@ -1,17 +1,7 @@
-import { useListenable } from '../ui/useListenable';
+import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { UserStateService } from '../services/userStateService';
+import { useListenable } from '../ui/useListenable';
 import { MainNavigationShell, type MainNavigationShellProps } from './MainNavigationShell';
-
-// Stand-in until the onboarding flow is built.
-function OnboardingScreen({ onComplete }: { onComplete: () => void }) {
-  return (
-    <section aria-label="Onboarding" data-onboarding="">
-      <button type="button" onClick={onComplete}>
-        Continue
-      </button>
-    </section>
-  );
-}
 
 export interface AppRootRouterProps {
   userState?: UserStateService;
@@ -25,7 +15,9 @@ export function AppRootRouter({
 }: AppRootRouterProps) {
   useListenable(userState);
   if (!userState.hasOnboarded) {
-    return <OnboardingScreen onComplete={() => userState.completeOnboarding()} />;
+    return (
+      <OnboardingScreen userState={userState} onComplete={() => userState.completeOnboarding()} />
+    );
   }
   return <MainNavigationShell {...shell} />;
 }
