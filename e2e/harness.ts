@@ -1,6 +1,9 @@
 // Drives the built app in the system Chromium at a phone size. Every request that is not to the
 // app's own 127.0.0.1 server is answered by a route the test installs, or aborted: no test
 // reaches the internet.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   chromium,
   type Browser,
@@ -15,6 +18,8 @@ export interface AppSession {
   context: BrowserContext;
   page: Page;
   appUrl: string;
+  /** Saves a screenshot of the viewport as `${shotsDir}/${name}.png` and returns its path. */
+  screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -24,7 +29,12 @@ export interface LaunchOptions {
   /** Routes for outside hosts, matched in order before the catch-all abort. */
   routes?: { url: string | RegExp; handler: (route: Route) => Promise<void> | void }[];
   colorScheme?: 'dark' | 'light';
+  /** false: load the page without running its scripts (what the first frame shows). */
+  javaScriptEnabled?: boolean;
 }
+
+/** Where screenshots go; tests write there so a person can look at them. */
+export const shotsDir = '/tmp/shots';
 
 export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
   const appUrl = inject('appUrl');
@@ -43,6 +53,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     isMobile: true,
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'dark',
+    javaScriptEnabled: options.javaScriptEnabled ?? true,
   });
   const origin = new URL(appUrl).origin;
   await context.route('**/*', async (route) => {
@@ -68,6 +79,12 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     context,
     page,
     appUrl,
+    async screenshot(name: string) {
+      mkdirSync(shotsDir, { recursive: true });
+      const path = join(shotsDir, `${name}.png`);
+      await page.screenshot({ path, animations: 'disabled' });
+      return path;
+    },
     async close() {
       await context.close();
       await browser.close();

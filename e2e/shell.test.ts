@@ -1,0 +1,194 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { launchApp, type AppSession } from './harness';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const onboarded = { app_onboarded: 'true' };
+const dark = { page: 'rgb(8, 9, 12)', surface: 'rgb(15, 19, 26)', selected: 'rgb(0, 229, 153)' };
+const light = {
+  page: 'rgb(250, 248, 245)',
+  surface: 'rgb(255, 255, 255)',
+  selected: 'rgb(5, 150, 105)',
+};
+
+async function open(storage?: Record<string, string>) {
+  session = await launchApp(storage ? { storage } : {});
+  return session.page;
+}
+
+const themeOf = (s: AppSession) => s.page.evaluate(() => document.documentElement.dataset.theme);
+const bodyBackground = (s: AppSession) =>
+  s.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+describe('start-up', () => {
+  it('the first frame, before any script runs, is the dark page colour', async () => {
+    session = await launchApp({ javaScriptEnabled: false });
+    const background = await session.page.evaluate(
+      () => getComputedStyle(document.documentElement).backgroundColor,
+    );
+    expect(background).toBe(dark.page);
+  });
+
+  it('a fresh installation opens dark, on the onboarding flow', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: /CONTINUE/ }).waitFor();
+    expect(await themeOf(session!)).toBe('dark');
+    expect(await bodyBackground(session!)).toBe(dark.page);
+    expect(await page.getByRole('tablist').count()).toBe(0);
+    await session!.screenshot('onboarding-dark');
+  });
+
+  it('a stored onboarded profile goes straight to the shell, on Command', async () => {
+    const page = await open(onboarded);
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    await tabs.first().waitFor();
+    expect(await tabs.allTextContents()).toEqual([
+      'Command',
+      'Market',
+      'AI Scanner',
+      'EPR Calc',
+      'Field Docs',
+      'Rankings',
+    ]);
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Command');
+    expect(await page.getByRole('button', { name: /CONTINUE/ }).count()).toBe(0);
+  });
+
+  it.each([
+    { name: 'dark', storage: onboarded, palette: dark },
+    { name: 'light', storage: { ...onboarded, app_is_dark: 'false' }, palette: light },
+  ])('the $name theme colours the page and the bottom bar', async ({ name, storage, palette }) => {
+    const page = await open(storage);
+    await page.getByRole('tablist').waitFor();
+    await expect.poll(() => themeOf(session!)).toBe(name);
+    // Colours transition over 200 ms; wait for them to settle.
+    await expect.poll(() => bodyBackground(session!)).toBe(palette.page);
+    const bar = page.locator('[data-bottom-bar]');
+    await expect
+      .poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe(palette.surface);
+    await expect
+      .poll(() =>
+        page.getByRole('tab', { selected: true }).evaluate((el) => getComputedStyle(el).color),
+      )
+      .toBe(palette.selected);
+    const meta = await page.evaluate(
+      () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
+    );
+    expect(meta?.toLowerCase()).toBe(palette.page === dark.page ? '#08090c' : '#faf8f5');
+    await page.waitForTimeout(300);
+    await session!.screenshot(`shell-${name}`);
+  });
+});
+
+describe('tabs', () => {
+  it('switching tabs keeps a screen scroll position and the text typed into it', async () => {
+    const page = await open(onboarded);
+    await page.getByRole('tablist').waitFor();
+    // A tall scrolling area with a field, placed inside the Field Docs panel from the test only.
+    // Like a virtualised list, it sizes its content from its own measured height, so hiding it
+    // in a way that drops its layout (display: none) would collapse it and lose the offset.
+    await page.evaluate(() => {
+      const panel = document.querySelector('[data-tab-panel="4"]')!;
+      const scroller = document.createElement('div');
+      scroller.id = 'probe-scroller';
+      scroller.style.cssText = 'position:absolute;inset:0;overflow-y:auto;z-index:99';
+      scroller.innerHTML =
+        '<div id="probe-spacer"></div><input id="probe-input" aria-label="probe" />' +
+        '<div style="height:600px"></div>';
+      panel.appendChild(scroller);
+      const spacer = scroller.querySelector<HTMLElement>('#probe-spacer')!;
+      new ResizeObserver(() => {
+        spacer.style.height = `${scroller.clientHeight * 5}px`;
+      }).observe(scroller);
+      spacer.style.height = `${scroller.clientHeight * 5}px`;
+    });
+    await page.getByRole('tab', { name: 'Field Docs' }).tap();
+    await page.locator('#probe-input').fill('copper 40 kg');
+    await page.locator('#probe-scroller').evaluate((el) => (el.scrollTop = 1234));
+
+    for (const label of ['Market', 'Rankings', 'Command']) {
+      await page.getByRole('tab', { name: label }).tap();
+      expect(await page.getByRole('tab', { selected: true }).textContent()).toBe(label);
+    }
+    expect(await page.locator('#probe-scroller').isVisible()).toBe(false);
+    await page.getByRole('tab', { name: 'Field Docs' }).tap();
+
+    const scroller = page.locator('#probe-scroller');
+    expect(await scroller.isVisible()).toBe(true);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(1234);
+    expect(await page.locator('#probe-input').inputValue()).toBe('copper 40 kg');
+  });
+
+  it('tapping the selected tab changes nothing', async () => {
+    const page = await open(onboarded);
+    const market = page.getByRole('tab', { name: 'Market' });
+    await market.tap();
+    const before = await page
+      .locator('[data-tab-panel]')
+      .evaluateAll((els) => els.map((el) => el.hasAttribute('inert')));
+    await market.tap();
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Market');
+    expect(
+      await page
+        .locator('[data-tab-panel]')
+        .evaluateAll((els) => els.map((el) => el.hasAttribute('inert'))),
+    ).toEqual(before);
+    expect(before).toEqual([true, false, true, true, true, true]);
+  });
+});
+
+describe('system back', () => {
+  it('closes the top sheet and stays in the app', async () => {
+    const page = await open(onboarded);
+    await page.getByRole('tab', { name: 'Rankings' }).tap();
+    await page
+      .locator('[data-tab-panel="5"]')
+      .getByRole('button', { name: 'Wallet' })
+      .first()
+      .tap();
+    const sheet = page.getByRole('dialog', { name: 'Polygon Amoy wallet' });
+    await sheet.waitFor();
+    await page.waitForTimeout(300);
+    await session!.screenshot('wallet-sheet-dark');
+    const url = page.url();
+
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(url);
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Rankings');
+    expect(await page.evaluate(() => history.state)).toBeNull();
+  });
+
+  it('a sheet closed by code leaves no history entry behind', async () => {
+    const page = await open(onboarded);
+    await page.getByRole('tab', { name: 'Rankings' }).tap();
+    const lengthBefore = await page.evaluate(() => history.length);
+    await page
+      .locator('[data-tab-panel="5"]')
+      .getByRole('button', { name: 'Wallet' })
+      .first()
+      .tap();
+    const sheet = page.getByRole('dialog', { name: 'Polygon Amoy wallet' });
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    // The entry the sheet pushed is now ahead of us; opening again reuses that slot.
+    await page
+      .locator('[data-tab-panel="5"]')
+      .getByRole('button', { name: 'Wallet' })
+      .first()
+      .tap();
+    await sheet.waitFor();
+    expect(await page.evaluate(() => history.length)).toBe(lengthBefore + 1);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByRole('tablist').isVisible()).toBe(true);
+  });
+});
