@@ -91,3 +91,39 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     },
   };
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A one-finger drag as real touch events (Chromium's input pipeline, so passive listeners,
+ * touch-action and scrolling behave as on a phone). Playwright itself only offers taps.
+ */
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  options: { steps?: number; durationMs?: number; holdMs?: number } = {},
+): Promise<void> {
+  const steps = options.steps ?? 12;
+  const pause = (options.durationMs ?? 240) / steps;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const point = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+    for (let i = 1; i <= steps; i++) {
+      const p = {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
+      await page.waitForTimeout(pause);
+    }
+    if (options.holdMs) await page.waitForTimeout(options.holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { launchApp, type AppSession } from './harness';
+import { launchApp, touchDrag, type AppSession } from './harness';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -190,5 +190,93 @@ describe('system back', () => {
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
     expect(await page.getByRole('tablist').isVisible()).toBe(true);
+  });
+});
+
+describe('gestures', () => {
+  async function openWalletSheet(page: AppSession['page']) {
+    await page.getByRole('tab', { name: 'Rankings' }).tap();
+    await page
+      .locator('[data-tab-panel="5"]')
+      .getByRole('button', { name: 'Wallet' })
+      .first()
+      .tap();
+    const sheet = page.getByRole('dialog', { name: 'Polygon Amoy wallet' });
+    await sheet.waitFor();
+    await page.waitForTimeout(300); // let the entrance animation finish
+    return sheet;
+  }
+
+  it.each([
+    { name: 'the handle', grab: 'handle', dy: 300, closes: true },
+    { name: 'the content at the top', grab: 'content', dy: 300, closes: true },
+    { name: 'the handle, a little', grab: 'handle', dy: 30, closes: false },
+  ])('dragging $name down by $dy px closes: $closes', async ({ grab, dy, closes }) => {
+    const page = await open(onboarded);
+    const sheet = await openWalletSheet(page);
+    const box = (await sheet.boundingBox())!;
+    const from =
+      grab === 'handle'
+        ? { x: box.x + box.width / 2, y: box.y + 10 }
+        : {
+            x: box.x + box.width / 2,
+            y: box.y + 200,
+          };
+    await touchDrag(page, from, { x: from.x, y: from.y + dy }, { durationMs: 500 });
+    if (closes) {
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    } else {
+      await page.waitForTimeout(400);
+      expect(await sheet.isVisible()).toBe(true);
+      const settled = (await sheet.boundingBox())!;
+      expect(Math.abs(settled.y - box.y)).toBeLessThan(2);
+    }
+  });
+
+  it('a tap on the dimmed page above the sheet closes it', async () => {
+    const page = await open(onboarded);
+    const sheet = await openWalletSheet(page);
+    await page.touchscreen.tap(195, 40);
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('onboarding slides follow a sideways swipe', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: /CONTINUE/ }).waitFor();
+    const track = page.locator('[data-pager-index]');
+    expect(await track.getAttribute('data-pager-index')).toBe('0');
+    await touchDrag(page, { x: 330, y: 400 }, { x: 60, y: 410 }, { durationMs: 300 });
+    await expect.poll(() => track.getAttribute('data-pager-index')).toBe('1');
+    await touchDrag(page, { x: 60, y: 400 }, { x: 330, y: 405 }, { durationMs: 300 });
+    await expect.poll(() => track.getAttribute('data-pager-index')).toBe('0');
+  });
+
+  it('pulling the rankings down from the top refreshes them', async () => {
+    let hits = 0;
+    session = await launchApp({
+      storage: onboarded,
+      routes: [
+        {
+          url: /\/api\/organizations$/,
+          handler: (route) => {
+            hits += 1;
+            return route.abort('internetdisconnected');
+          },
+        },
+      ],
+    });
+    const page = session.page;
+    await page.getByRole('tab', { name: 'Rankings' }).tap();
+    await expect.poll(() => hits).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    const before = hits;
+    await touchDrag(page, { x: 195, y: 200 }, { x: 195, y: 420 }, { durationMs: 400, holdMs: 100 });
+    await expect.poll(() => hits).toBe(before + 1);
+    // A short pull does not refresh.
+    await page.waitForTimeout(300);
+    await touchDrag(page, { x: 195, y: 200 }, { x: 195, y: 260 }, { durationMs: 200 });
+    await page.waitForTimeout(500);
+    expect(hits).toBe(before + 1);
   });
 });

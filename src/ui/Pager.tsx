@@ -1,7 +1,7 @@
 // Horizontally swipeable pages. Controlled: the parent owns `index`; a swipe asks for a new one
 // through onIndexChange. With `animate` the track slides to a new index, otherwise it jumps.
 import { toChildArray, type ComponentChildren } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 import styles from './Pager.module.css';
 import { clampPageIndex, pagerDragOffset, pagerReleaseIndex, swipeSlop } from './pagerGesture';
@@ -57,6 +57,77 @@ export function Pager({
     const next = pagerReleaseIndex(current, count, s.lastX - s.startX, s.velocity, width);
     if (next !== current) onIndexChange(next);
   };
+  const begin = (id: number, x: number, y: number, t: number) => {
+    swiped.current = false;
+    swipe.current = {
+      pointerId: id,
+      startX: x,
+      startY: y,
+      lastX: x,
+      lastT: t,
+      velocity: 0,
+      horizontal: null,
+    };
+  };
+  /** Returns true while the gesture is a sideways swipe (the caller then stops scrolling). */
+  const move = (id: number, x: number, y: number, t: number): boolean => {
+    const s = swipe.current;
+    if (!s || s.pointerId !== id) return false;
+    const dx = x - s.startX;
+    const dy = y - s.startY;
+    if (s.horizontal === null) {
+      if (Math.abs(dx) < swipeSlop && Math.abs(dy) < swipeSlop) return false;
+      s.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (!s.horizontal) {
+        swipe.current = null; // a vertical scroll inside the page
+        return false;
+      }
+    }
+    s.velocity = dragVelocity(s.lastX, s.lastT, x, t);
+    s.lastX = x;
+    s.lastT = t;
+    setDragX(dx);
+    return true;
+  };
+  const handlers = useRef({ begin, move, finish });
+  handlers.current = { begin, move, finish };
+
+  // Touch goes through touch events rather than pointer events: the pages scroll vertically,
+  // and the browser cancels the pointer stream of a touch it considers a pan, whereas touch
+  // events keep coming and a non-passive touchmove can claim a sideways swipe.
+  useEffect(() => {
+    const el = viewportRef.current;
+    if (!el) return;
+    const onStart = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (e.touches.length === 1 && touch)
+        handlers.current.begin(touch.identifier, touch.clientX, touch.clientY, e.timeStamp);
+      else swipe.current = null;
+    };
+    const onMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (!touch) return;
+      const claimed = handlers.current.move(
+        touch.identifier,
+        touch.clientX,
+        touch.clientY,
+        e.timeStamp,
+      );
+      if (claimed && e.cancelable) e.preventDefault();
+    };
+    const onEnd = () => handlers.current.finish(true);
+    const onCancel = () => handlers.current.finish(false);
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onCancel);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onCancel);
+    };
+  }, []);
 
   const offset = dragX === null ? 0 : pagerDragOffset(dragX, current, count);
   const dragging = dragX !== null;
@@ -65,39 +136,22 @@ export function Pager({
       ref={viewportRef}
       class={className ? `${styles.viewport} ${className}` : styles.viewport}
       onPointerDown={(e) => {
-        swiped.current = false;
+        if (e.pointerType === 'touch') return;
         if (e.pointerType === 'mouse' && e.button !== 0) return;
-        swipe.current = {
-          pointerId: e.pointerId,
-          startX: e.clientX,
-          startY: e.clientY,
-          lastX: e.clientX,
-          lastT: e.timeStamp,
-          velocity: 0,
-          horizontal: null,
-        };
+        handlers.current.begin(e.pointerId, e.clientX, e.clientY, e.timeStamp);
       }}
       onPointerMove={(e) => {
-        const s = swipe.current;
-        if (!s || s.pointerId !== e.pointerId) return;
-        const dx = e.clientX - s.startX;
-        const dy = e.clientY - s.startY;
-        if (s.horizontal === null) {
-          if (Math.abs(dx) < swipeSlop && Math.abs(dy) < swipeSlop) return;
-          s.horizontal = Math.abs(dx) > Math.abs(dy);
-          if (!s.horizontal) {
-            swipe.current = null; // a vertical scroll inside the page
-            return;
-          }
+        if (e.pointerType === 'touch') return;
+        const wasUndecided = swipe.current?.horizontal === null;
+        if (move(e.pointerId, e.clientX, e.clientY, e.timeStamp) && wasUndecided)
           e.currentTarget.setPointerCapture?.(e.pointerId);
-        }
-        s.velocity = dragVelocity(s.lastX, s.lastT, e.clientX, e.timeStamp);
-        s.lastX = e.clientX;
-        s.lastT = e.timeStamp;
-        setDragX(dx);
       }}
-      onPointerUp={() => finish(true)}
-      onPointerCancel={() => finish(false)}
+      onPointerUp={(e) => {
+        if (e.pointerType !== 'touch') finish(true);
+      }}
+      onPointerCancel={(e) => {
+        if (e.pointerType !== 'touch') finish(false);
+      }}
       // A swipe that moved the page must not also click whatever it started on.
       onClickCapture={(e) => {
         if (!swiped.current) return;
