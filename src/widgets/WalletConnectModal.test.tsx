@@ -339,9 +339,13 @@ describe('snack bar durations', () => {
     await openSheet({ stored });
     vi.useFakeTimers();
     press();
-    await act(() => vi.advanceTimersByTimeAsync(durationMs - 1));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(durationMs - 1);
+    });
     expect(snackText()).not.toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
     expect(snackText()).toBeNull();
   });
 
