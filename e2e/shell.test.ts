@@ -193,6 +193,39 @@ describe('system back', () => {
   });
 });
 
+describe('pages above the shell', () => {
+  it('back closes a sheet over a lot page, then the page, and the market keeps its scroll', async () => {
+    const page = await open(onboarded);
+    await page.getByRole('tab', { name: 'Market' }).tap();
+    const market = page.locator('[data-tab-panel="1"]');
+    const firstCard = market.locator('button', { hasText: /kg/i }).first();
+    await firstCard.waitFor();
+    const list = market.locator('[aria-busy]').first();
+    await list.evaluate((el) => (el.scrollTop = 150));
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+
+    await market.locator('button', { hasText: /kg/i }).nth(1).tap();
+    const lotTitle = page.getByRole('heading', { level: 1, name: /^LOT #/ });
+    await lotTitle.waitFor();
+    await page.waitForTimeout(300);
+    await session!.screenshot('lot-page-dark');
+    await page.getByRole('button', { name: 'Wallet' }).last().tap();
+    const sheet = page.getByRole('dialog', { name: 'Polygon Amoy wallet' });
+    await sheet.waitFor();
+
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await lotTitle.isVisible()).toBe(true);
+
+    await page.goBack();
+    await lotTitle.waitFor({ state: 'detached' });
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Market');
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect(await page.evaluate(() => history.state)).toBeNull();
+  });
+});
+
 describe('gestures', () => {
   async function openWalletSheet(page: AppSession['page']) {
     await page.getByRole('tab', { name: 'Rankings' }).tap();
