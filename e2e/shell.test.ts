@@ -176,9 +176,18 @@ describe('system back', () => {
       .tap();
     const sheet = page.getByRole('dialog', { name: 'Polygon Amoy wallet' });
     await sheet.waitFor();
+    const focusInSheet = () =>
+      sheet.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+    expect(await focusInSheet()).toBe(true);
+    for (let i = 0; i < 25; i++) await page.keyboard.press(i % 5 === 4 ? 'Shift+Tab' : 'Tab');
+    expect(await focusInSheet()).toBe(true);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    // Focus is back on the button that opened the sheet.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Wallet',
+    );
     // The entry the sheet pushed is now ahead of us; opening again reuses that slot.
     await page
       .locator('[data-tab-panel="5"]')
