@@ -37,7 +37,13 @@ export function measures(settings, note) {
     SEARCH_KEYS,
     CHIPS,
     FLOOR_READY,
+    EPR_TAB_TEXT,
+    SLIDER,
+    SLIDER_KEYS,
   } = settings;
+
+  /** Requests to other hosts that were aborted, by host. */
+  const aborted = new Map();
 
   function isAllowed(url, origins) {
     return origins.some((o) => url === o || url.startsWith(`${o}/`));
@@ -52,11 +58,13 @@ export function measures(settings, note) {
       hasTouch: true,
       colorScheme: 'dark',
     });
-    await context.route('**/*', (route) =>
-      isAllowed(route.request().url(), origins)
-        ? route.continue()
-        : route.abort('internetdisconnected'),
-    );
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (isAllowed(url, origins)) return route.continue();
+      const host = URL.canParse(url) ? new URL(url).host || url.slice(0, 40) : url.slice(0, 40);
+      aborted.set(host, (aborted.get(host) ?? 0) + 1);
+      return route.abort('internetdisconnected');
+    });
     if (storage) {
       await context.addInitScript((entries) => {
         try {
@@ -138,11 +146,13 @@ export function measures(settings, note) {
   }
 
   /** Types SEARCH_KEYS one at a time into `field`, each timed to the list painting. */
-  async function typeKeys(page, field) {
-    await field.click();
+  /** Presses `keys` one at a time in the focused `control`, each timed until the page is quiet. */
+  async function pressEach(page, control, keys, focus = 'click') {
+    if (focus === 'click') await control.click();
+    else await control.focus();
     await inPage.quiet(page);
     const results = [];
-    for (const key of SEARCH_KEYS) {
+    for (const key of keys) {
       await inPage.arm(page);
       await page.keyboard.press(key === ' ' ? 'Space' : key);
       results.push(await inPage.settle(page));
@@ -167,12 +177,8 @@ export function measures(settings, note) {
       watch: [['shell', SHELL_READY]],
     });
     try {
-      await page.goto(url, { waitUntil: 'load', timeout: 60000 });
-      if ((await inPage.when(page, 'shell', WAIT_MS)) === null)
-        return { skip: `no ${SHELL_READY} in the app yet` };
-      const tab = page.locator(TAB, { hasText: MARKET_TAB_TEXT }).filter({ visible: true }).first();
-      if ((await tab.count()) === 0) return { skip: `no "${MARKET_TAB_TEXT}" tab yet` };
-      await tab.click({ timeout: 10000 });
+      const skip = await openTab(page, url, MARKET_TAB_TEXT);
+      if (skip) return { skip };
       const field = page.locator(SEARCH_FIELD).filter({ visible: true }).first();
       try {
         await field.waitFor({ state: 'visible', timeout: 10000 });
@@ -189,7 +195,7 @@ export function measures(settings, note) {
         return { skip: `the ${LOT_COUNT} lots from the local backend never appeared in the list` };
       }
       await inPage.quiet(page);
-      const keys = await typeKeys(page, field);
+      const keys = await pressEach(page, field, SEARCH_KEYS);
       const typed = await field.inputValue();
       if (typed !== SEARCH_KEYS.reduce((s, k) => (k === 'Backspace' ? s.slice(0, -1) : s + k), ''))
         note(`the search field ended with "${typed}": keystrokes did not all land in it`);
@@ -217,7 +223,7 @@ export function measures(settings, note) {
     try {
       await page.goto(`${url}/#input`, { waitUntil: 'load', timeout: 60000 });
       await inPage.when(page, 'ready', WAIT_MS);
-      const keys = await typeKeys(page, page.locator(FLOOR_READY));
+      const keys = await pressEach(page, page.locator(FLOOR_READY), SEARCH_KEYS);
       await page.goto(`${url}/`, { waitUntil: 'load', timeout: 60000 });
       await inPage.when(page, 'ready', WAIT_MS);
       await inPage.quiet(page);
@@ -229,5 +235,61 @@ export function measures(settings, note) {
     }
   }
 
-  return { coldStart, marketSession, floorMarketSession };
+  /** Opens the shell of an onboarded profile and taps the tab labelled `text`. */
+  async function openTab(page, url, text) {
+    await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+    if ((await inPage.when(page, 'shell', WAIT_MS)) === null)
+      return `no ${SHELL_READY} in the app yet`;
+    const tab = page.locator(TAB, { hasText: text }).filter({ visible: true }).first();
+    if ((await tab.count()) === 0) return `no "${text}" tab yet`;
+    await tab.click({ timeout: 10000 });
+    return null;
+  }
+
+  /** Steps the EPR calculator's slider with the arrow keys, each step timed to the paint. */
+  async function sliderSession(browser, { url, origins }) {
+    const { context, page } = await openPage(browser, {
+      origins,
+      storage: ONBOARDED_STORAGE,
+      watch: [['shell', SHELL_READY]],
+    });
+    try {
+      const skip = await openTab(page, url, EPR_TAB_TEXT);
+      if (skip) return { skip };
+      const slider = page.locator(SLIDER).filter({ visible: true }).first();
+      try {
+        await slider.waitFor({ state: 'visible', timeout: 10000 });
+      } catch {
+        return { skip: `the EPR calculator has no ${SLIDER} yet` };
+      }
+      await slider.scrollIntoViewIfNeeded();
+      const value = () => slider.evaluate((el) => el.value ?? el.getAttribute('aria-valuenow'));
+      const before = await value();
+      const steps = await pressEach(page, slider, SLIDER_KEYS, 'focus');
+      if ((await value()) === before) note('the slider did not move under the arrow keys');
+      return { steps };
+    } finally {
+      await context.close();
+    }
+  }
+
+  async function floorSliderSession(browser, { url, origins }) {
+    const { context, page } = await openPage(browser, { origins, watch: [['ready', FLOOR_READY]] });
+    try {
+      await page.goto(`${url}/#range`, { waitUntil: 'load', timeout: 60000 });
+      await inPage.when(page, 'ready', WAIT_MS);
+      return { steps: await pressEach(page, page.locator(FLOOR_READY), SLIDER_KEYS, 'focus') };
+    } finally {
+      await context.close();
+    }
+  }
+
+  return {
+    coldStart,
+    marketSession,
+    floorMarketSession,
+    sliderSession,
+    floorSliderSession,
+    aborted,
+  };
 }

@@ -46,6 +46,9 @@ const CHIPS = [
   'Aluminum 6063',
   'All Batches',
 ];
+const EPR_TAB_TEXT = 'EPR Calc';
+const SLIDER = 'input[type="range"], [role="slider"]';
+const SLIDER_KEYS = Array(20).fill('ArrowRight');
 const FLOOR_READY = '#floor';
 
 const CHROMIUM_ARGS = [
@@ -190,7 +193,14 @@ async function main() {
   }
   log(`Chromium ${browser.version()} at ${executablePath}; CPU ${CPU_SLOWDOWN}× slower`);
 
-  const { coldStart, marketSession, floorMarketSession } = measures(
+  const {
+    coldStart,
+    marketSession,
+    floorMarketSession,
+    sliderSession,
+    floorSliderSession,
+    aborted,
+  } = measures(
     {
       VIEWPORT,
       CPU_SLOWDOWN,
@@ -204,6 +214,9 @@ async function main() {
       SEARCH_KEYS,
       CHIPS,
       FLOOR_READY,
+      EPR_TAB_TEXT,
+      SLIDER,
+      SLIDER_KEYS,
     },
     note,
   );
@@ -290,8 +303,29 @@ async function main() {
       }
     }
     if (market.skip) note(`marketplace rows skipped: ${market.skip}`);
-    const timedOut = [...market.keys, ...market.chips].filter((r) => r.timedOut).length;
-    if (timedOut) note(`${timedOut} marketplace interaction(s) never went quiet within 15 s`);
+
+    const slider = { steps: [], floorSteps: [], skip: null };
+    for (let i = 0; i < MARKET_SESSIONS && !slider.skip; i++) {
+      log(`EPR calculator slider, session ${i + 1} of ${MARKET_SESSIONS}`);
+      const s = await attempt('slider', () =>
+        sliderSession(browser, { url: `${appBench.url}/`, origins: [appBench.url, backend.url] }),
+      );
+      if (!s) continue;
+      if (s.skip) {
+        slider.skip = s.skip;
+        break;
+      }
+      slider.steps.push(...s.steps);
+      const f = await attempt('slider floor', () =>
+        floorSliderSession(browser, { url: floor.url, origins: [floor.url] }),
+      );
+      if (f) slider.floorSteps.push(...f.steps);
+    }
+    if (slider.skip) note(`slider rows skipped: ${slider.skip}`);
+    const timedOut = [...market.keys, ...market.chips, ...slider.steps].filter(
+      (r) => r.timedOut,
+    ).length;
+    if (timedOut) note(`${timedOut} interaction(s) never went quiet within 15 s`);
 
     // Sizes from the first run of each kind.
     const size = (run, origin, outDir) =>
@@ -405,6 +439,35 @@ async function main() {
       }
     }
 
+    if (slider.steps.length > 0) {
+      const st = slider.steps;
+      const fs = slider.floorSteps;
+      rows.push(
+        [
+          `Slider step → painted, median (${st.length} steps)`,
+          median(pick(st, 'painted')),
+          median(pick(fs, 'painted')),
+          ms,
+        ],
+        [
+          'Slider step → painted, worst',
+          worst(pick(st, 'painted')),
+          worst(pick(fs, 'painted')),
+          ms,
+        ],
+        [
+          'Longest long task while sliding',
+          worst(pick(st, 'longTask')),
+          worst(pick(fs, 'longTask')),
+          task,
+        ],
+      );
+    }
+
+    if (aborted.size)
+      note(
+        `aborted requests to other hosts: ${[...aborted].map(([h, n]) => `${h} ×${n}`).join(', ')}`,
+      );
     const outside = backend.requests.filter(
       (r) =>
         !r.startsWith('GET /api/materials') &&
@@ -416,7 +479,7 @@ async function main() {
     console.log(
       `\nVarnelo benchmark (${sources.label}): Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, ` +
         `${VIEWPORT.width}×${VIEWPORT.height} @2x, medians of ${RUNS} cold starts` +
-        (market.skip ? '' : `, ${MARKET_SESSIONS} marketplace sessions`) +
+        (market.skip && slider.skip ? '' : `, ${MARKET_SESSIONS} sessions per interaction`) +
         '\n',
     );
     printTable(rows);
