@@ -1,0 +1,209 @@
+import type { CDPSession, Locator, Page, Route } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { config } from '../src/config';
+import { launchApp, type AppSession } from './harness';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const onboarded = { app_onboarded: 'true' };
+const cuTitle = 'Mill-Grade Bright Bare Berry Copper Cable Wire (99.9% Cu)';
+const alTitle = 'Structural 6061-T6 Aluminum Extrusion Offcuts';
+
+type Routes = NonNullable<Parameters<typeof launchApp>[0]>['routes'];
+
+async function openMarket(routes: Routes = []): Promise<Page> {
+  session = await launchApp({ storage: onboarded, routes });
+  const page = session.page;
+  await page.getByRole('tab', { name: /Market/ }).click();
+  await market(page)
+    .getByText(/VERIFIED LOTS AVAILABLE/)
+    .waitFor();
+  return page;
+}
+
+const market = (page: Page) => page.getByRole('region', { name: 'Circular marketplace' });
+const lotList = (page: Page) => market(page).locator('[aria-busy]');
+const card = (page: Page, title: string) =>
+  market(page).getByRole('button').filter({ hasText: title });
+const detail = (page: Page) => page.locator('[data-overlay-kind="page"]');
+
+/** Scrolls the lot list until the card is rendered (the list is virtualised). */
+async function scrollToCard(page: Page, title: string): Promise<Locator> {
+  const target = card(page, title);
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await lotList(page).evaluate((el) => el.scrollBy(0, 300));
+    await page.waitForTimeout(30);
+  }
+  await target.scrollIntoViewIfNeeded();
+  return target;
+}
+
+/** A touch drag straight down from the top of `target`, through Chromium's touch input. */
+async function pullDown(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let dy = 20; dy <= 240; dy += 20) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + dy }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+function lotsRoute(lots: object[], counter?: { count: number }) {
+  return {
+    url: `${config.backendBaseUrl}/api/materials`,
+    handler: (route: Route) => {
+      if (counter) counter.count += 1;
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify(lots),
+      });
+    },
+  };
+}
+
+describe('marketplace road in the browser (offline)', () => {
+  it('settles lot_cu_02 and records the trade in the wallet history', async () => {
+    const page = await openMarket();
+    await market(page).getByText('7 VERIFIED LOTS AVAILABLE').waitFor();
+    await (await scrollToCard(page, cuTitle)).click();
+
+    const lot = detail(page);
+    await lot.getByText('LOT #LOT_CU_02').waitFor();
+    await lot.getByRole('button', { name: /SETTLE ON-CHAIN ESCROW \(SMART CONTRACT\)/ }).click();
+    await lot.getByText('BATCH SETTLED ON-CHAIN').waitFor();
+    const certificate = await lot
+      .getByText(/^Official Extended Producer Responsibility \(EPR\) Certificate/)
+      .textContent();
+    expect(certificate).toMatch(/#lot_cu_02\.$/);
+    await page.getByText('✅ Verified & Settled on Polygon Amoy Ledger!').waitFor();
+
+    await lot.getByRole('button', { name: 'Wallet' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Polygon Amoy wallet' });
+    await sheet.getByRole('tab', { name: /History/ }).click();
+    const entry = sheet.getByRole('listitem').filter({ hasText: `Settled ${cuTitle}` });
+    await entry.waitFor();
+    expect(await entry.textContent()).toContain('850.0 VARN');
+  });
+
+  it('opens lot_al_01 already settled, with its explorer link', async () => {
+    const explorerVisits: string[] = [];
+    const page = await openMarket([
+      {
+        url: config.explorerBaseUrl,
+        handler: (route: Route) => {
+          explorerVisits.push(route.request().url());
+          return route.fulfill({ status: 200, contentType: 'text/html', body: 'explorer' });
+        },
+      },
+    ]);
+    await card(page, alTitle).click();
+    const lot = detail(page);
+    await lot.getByText('BATCH SETTLED ON-CHAIN').waitFor();
+    expect(await lot.getByText('VERIFIED', { exact: true }).count()).toBe(1);
+    await lot
+      .getByText('Official EPR Impact Certificate generated and anchored on Polygon Amoy.')
+      .waitFor();
+    expect(await lot.getByRole('button', { name: /SETTLE ON-CHAIN/ }).count()).toBe(0);
+    await lot.getByRole('button', { name: 'View on Polygonscan Amoy' }).click();
+    await expect
+      .poll(() => explorerVisits)
+      .toEqual([
+        `${config.explorerBaseUrl}/tx/0x8f2e9a4f20bc871239ab1e6d45901234c91a78de90bc1234567890abcdef1234`,
+      ]);
+  });
+
+  it.each([
+    ['the system back gesture', async (page: Page) => page.goBack()],
+    [
+      'the page back button',
+      async (page: Page) => detail(page).getByRole('button', { name: 'Back' }).click(),
+    ],
+  ])('keeps the search text and scroll after %s', async (_name, goBack) => {
+    const page = await openMarket();
+    const search = market(page).getByLabel('Search lots');
+    await search.fill('a');
+    await market(page).getByText('7 VERIFIED LOTS AVAILABLE').waitFor();
+    await lotList(page).evaluate((el) => el.scrollTo(0, 700));
+    await page.waitForTimeout(100);
+
+    // A card fully in view: tapping it needs no scrolling.
+    const title = await lotList(page).evaluate((list) => {
+      const view = list.getBoundingClientRect();
+      const inView = [...list.querySelectorAll('button')].find((b) => {
+        const r = b.getBoundingClientRect();
+        return r.top >= view.top && r.bottom <= view.bottom;
+      });
+      return inView?.querySelector('[class*="cardTitle"]')?.textContent ?? null;
+    });
+    expect(title).toBeTruthy();
+    await card(page, title!).click();
+    await detail(page)
+      .getByText(/^LOT #/)
+      .waitFor();
+    // Measured under the open page: the marketplace stays mounted beneath it.
+    const before = await lotList(page).evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(600);
+    await goBack(page);
+    await expect.poll(() => page.getByText(/^LOT #/).count()).toBe(0);
+
+    expect(await search.inputValue()).toBe('a');
+    expect(await lotList(page).evaluate((el) => el.scrollTop)).toBe(before);
+  });
+
+  it('draws the category visual for lots whose photos cannot load', async () => {
+    const page = await openMarket([
+      lotsRoute([
+        { id: 'g1', title: 'Cullet Heap', category: 'glass', image_url: 'https://img.test/1.jpg' },
+        { id: 'p1', title: 'Carton Bales', category: 'paper', image_url: 'https://img.test/2.jpg' },
+      ]),
+    ]);
+    await card(page, 'Cullet Heap').getByText('CIRCULAR MATERIAL LOT').waitFor();
+    await card(page, 'Carton Bales').getByText('OCC CORRUGATED PAPER').waitFor();
+  });
+
+  it('lists 5,000 lots through a virtualised list that still scrolls to the end', async () => {
+    const lots = Array.from({ length: 5000 }, (_, i) => ({
+      id: `lot_${i}`,
+      title: `Batch ${i}`,
+      category: i % 2 === 0 ? 'aluminum' : 'copper',
+      location: i === 4999 ? 'Last Yard, KA' : 'Pune, MH',
+      image_url: 'none',
+    }));
+    const page = await openMarket([lotsRoute(lots)]);
+    await market(page).getByText('5000 VERIFIED LOTS AVAILABLE').waitFor();
+    expect(
+      await market(page).getByRole('button').filter({ hasText: 'Batch' }).count(),
+    ).toBeLessThan(40);
+    await market(page).getByRole('button', { name: 'Berry Copper' }).click();
+    await market(page).getByText('2500 VERIFIED LOTS AVAILABLE').waitFor();
+    await lotList(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await card(page, 'Batch 4999').waitFor();
+    await market(page).getByLabel('Search lots').fill('last yard');
+    await market(page).getByText('1 VERIFIED LOTS AVAILABLE').waitFor();
+    await card(page, 'Batch 4999').waitFor();
+  });
+
+  it('reloads the lots on a pull from the top of the list', async () => {
+    const counter = { count: 0 };
+    const page = await openMarket([lotsRoute([{ id: 'x', title: 'Only Lot' }], counter)]);
+    await card(page, 'Only Lot').waitFor();
+    expect(counter.count).toBe(1);
+    await pullDown(page, lotList(page));
+    await expect.poll(() => counter.count).toBe(2);
+    await card(page, 'Only Lot').waitFor();
+  });
+});
