@@ -211,12 +211,13 @@ describe('pages above the shell', () => {
     await firstCard.waitFor();
     const list = market.locator('[aria-busy]').first();
     await list.evaluate((el) => (el.scrollTop = 150));
-    const scrolled = await list.evaluate((el) => el.scrollTop);
-    expect(scrolled).toBeGreaterThan(0);
 
     await market.locator('button', { hasText: /kg/i }).nth(1).tap();
     const lotTitle = page.getByRole('heading', { level: 1, name: /^LOT #/ });
     await lotTitle.waitFor();
+    // Measured under the open page (the tap may have scrolled the card into view).
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     await session!.screenshot('lot-page-dark');
     await page.getByRole('button', { name: 'Wallet' }).last().tap();
