@@ -27,10 +27,14 @@ function depthOf(state: unknown): number {
   return 0;
 }
 
+/** How long a traversal may take before we stop waiting for its popstate. */
+const traversalTimeoutMs = 1000;
+
 export class OverlayHistory {
   private _depth = 0;
   private _traversing = false;
   private _attached = false;
+  private _watchdog: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly _stack: HistoryStack) {}
 
@@ -39,6 +43,7 @@ export class OverlayHistory {
     this._depth = depth;
     if (this._traversing) {
       this._traversing = false;
+      clearTimeout(this._watchdog);
     } else if (this._stack.size() > depth) {
       this._stack.shrinkTo(depth);
     }
@@ -66,6 +71,15 @@ export class OverlayHistory {
     }
     if (this._depth > want) {
       this._traversing = true;
+      // A traversal that never reports back (the entries were replaced by someone else) must
+      // not block every later open: give up waiting and trust the current entry.
+      clearTimeout(this._watchdog);
+      this._watchdog = setTimeout(() => {
+        if (!this._traversing) return;
+        this._traversing = false;
+        this._depth = depthOf(history.state);
+        this.sync();
+      }, traversalTimeoutMs);
       history.go(want - this._depth);
     }
   }
@@ -73,6 +87,7 @@ export class OverlayHistory {
   /** For tests: forget listeners and counters. */
   detach(): void {
     window.removeEventListener('popstate', this._onPopState);
+    clearTimeout(this._watchdog);
     this._attached = false;
     this._traversing = false;
     this._depth = 0;

@@ -139,6 +139,23 @@ describe('history mirroring', () => {
     await expect(done).resolves.toBe(true);
     await settled(0);
   });
+  it('a traversal that never reports back does not stop system back from working', async () => {
+    mountHost();
+    let closeSheet: () => void = () => {};
+    void showBottomSheet((close) => {
+      closeSheet = close;
+      return <p>first</p>;
+    });
+    await settled(1);
+    // Someone else's history call swallows our step back: no popstate will come.
+    vi.mocked(history.go).mockImplementationOnce(() => {});
+    closeSheet();
+    const second = showBottomSheet(() => <p>second</p>);
+    await new Promise((r) => setTimeout(r, 1100));
+    history.back();
+    await expect(second).resolves.toBeUndefined();
+    await settled(0);
+  });
 });
 
 describe('dismissing', () => {
