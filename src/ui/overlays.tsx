@@ -63,10 +63,12 @@ const overlayHistory = new OverlayHistory({
 
 function remove(entry: Entry, result: unknown): boolean {
   if (!stack.includes(entry)) return false;
+  const wasTop = stack[stack.length - 1] === entry;
   stack = stack.filter((e) => e !== entry);
   resolvers.get(entry.id)?.(result);
   resolvers.delete(entry.id);
-  if (entry.opener?.isConnected) pendingFocus = entry.opener;
+  // Only the top entry holds focus; closing one further down leaves focus where it is.
+  if (wasTop && entry.opener?.isConnected) pendingFocus = entry.opener;
   changed();
   return true;
 }
@@ -124,13 +126,16 @@ export function showDialog<T = void>(
 /** Number of open overlays, re-rendering the caller when it changes. */
 export function useOverlayCount(): number {
   const [, bump] = useReducer((n: number) => n + 1, 0);
+  const rendered = stack;
   useEffect(() => {
     const s = () => bump(0);
     subscribers.add(s);
+    // An overlay opened between this render and the subscription would otherwise be missed.
+    if (stack !== rendered) bump(0);
     return () => {
       subscribers.delete(s);
     };
-  }, []);
+  }, [rendered]);
   return stack.length;
 }
 
