@@ -86,6 +86,23 @@ describe('start-up', () => {
   });
 });
 
+describe('theme switch', () => {
+  it('recolours the page with a 200 ms transition, and the choice survives a reload', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: 'Switch to light theme' }).tap();
+    await expect.poll(() => themeOf(session!)).toBe('light');
+    const transition = await page.evaluate(
+      () => getComputedStyle(document.body).transitionDuration,
+    );
+    expect(transition.split(',')[0]?.trim()).toBe('0.2s');
+    await expect.poll(() => bodyBackground(session!)).toBe(light.page);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Switch to dark theme' }).waitFor();
+    expect(await themeOf(session!)).toBe('light');
+  });
+});
+
 describe('tabs', () => {
   it('switching tabs keeps a screen scroll position and the text typed into it', async () => {
     const page = await open(onboarded);
