@@ -21,6 +21,15 @@ export function installProbe(options) {
     }
   };
   observe('longtask', (e) => b.longTasks.push([e.startTime, e.duration]));
+  // The browser's own input-to-next-paint timing (8 ms granularity), as a cross-check.
+  b.events = [];
+  try {
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((e) => b.events.push([e.startTime, e.duration])),
+    ).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // Event Timing not supported
+  }
   observe('paint', (e) => {
     if (e.name === 'first-contentful-paint') mark('fcp', e.startTime);
   });
@@ -202,6 +211,13 @@ export function installProbe(options) {
           settled: since(after(lastChange)),
           condition: since(c.checkedAt),
           longTask: longest,
+          // Longest Event Timing entry of this interaction; null when all were under 16 ms.
+          eventTiming:
+            c.start === null
+              ? null
+              : b.events
+                  .filter(([start]) => start >= c.start - 1)
+                  .reduce((m, [, duration]) => Math.max(m ?? 0, duration), null),
         });
       };
       poll();

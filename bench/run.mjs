@@ -20,6 +20,8 @@ import { serveBackend, serveStatic } from './servers.mjs';
 // ---- What is measured, and how ------------------------------------------------------------
 /** A git ref (e.g. HEAD) to benchmark that commit instead of the working tree. */
 const REF = process.env.BENCH_REF?.trim() || null;
+/** BENCH_VERBOSE=1 also logs every single timing. */
+const VERBOSE = process.env.BENCH_VERBOSE === '1';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const MARKET_SESSIONS = Number(process.env.BENCH_MARKET_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
@@ -246,6 +248,11 @@ async function main() {
         }),
       );
       if (fresh) runs.fresh.push(fresh);
+      const show = (r) =>
+        r &&
+        ['fcp', 'ready', 'tap']
+          .map((k) => `${k} ${r[k] === null || r[k] === undefined ? '—' : Math.round(r[k])}`)
+          .join(' ');
       if (fresh && fresh.ready === null && onboardingWait > 0) {
         onboardingWait = 0;
         note(`no onboarding element (${ONBOARDING_READY}) yet: no onboarding row, FCP only`);
@@ -275,6 +282,8 @@ async function main() {
         }),
       );
       if (floorRun) runs.floor.push(floorRun);
+      if (VERBOSE)
+        log(`  new: ${show(fresh)}; onboarded: ${show(onboarded)}; floor: ${show(floorRun)}`);
     }
 
     const market = { keys: [], chips: [], floorKeys: [], floorChips: [], skip: null };
@@ -291,6 +300,12 @@ async function main() {
       if (s.skip) {
         market.skip = s.skip;
         break;
+      }
+      if (VERBOSE) {
+        const line = (list) =>
+          list.map((r) => `${Math.round(r.painted)}/${Math.round(r.settled)}/${r.eventTiming}`);
+        log(`  keys ${SEARCH_KEYS.map((k, j) => `${k}:${line(s.keys)[j]}`).join(' ')}`);
+        if (s.chips) log(`  chips ${line(s.chips).join(' ')}`);
       }
       market.keys.push(...s.keys);
       if (s.chips) market.chips.push(...s.chips);
