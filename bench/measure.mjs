@@ -145,7 +145,6 @@ export function measures(settings, note) {
     }
   }
 
-  /** Types SEARCH_KEYS one at a time into `field`, each timed to the list painting. */
   /** Presses `keys` one at a time in the focused `control`, each timed until the page is quiet. */
   async function pressEach(page, control, keys, focus = 'click') {
     if (focus === 'click') await control.click();
@@ -224,7 +223,8 @@ export function measures(settings, note) {
       await page.goto(`${url}/#input`, { waitUntil: 'load', timeout: 60000 });
       await inPage.when(page, 'ready', WAIT_MS);
       const keys = await pressEach(page, page.locator(FLOOR_READY), SEARCH_KEYS);
-      await page.goto(`${url}/`, { waitUntil: 'load', timeout: 60000 });
+      // A query, not just a new hash, so the browser loads the page afresh with the button.
+      await page.goto(`${url}/?tap`, { waitUntil: 'load', timeout: 60000 });
       await inPage.when(page, 'ready', WAIT_MS);
       await inPage.quiet(page);
       const button = page.locator(FLOOR_READY);
