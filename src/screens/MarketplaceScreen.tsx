@@ -175,9 +175,7 @@ export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
       >
         <Virtualizer scrollRef={listRef} data={passing} bufferSize={400}>
           {(lot: MaterialItem) => (
-            <div class={styles.cardSlot}>
-              {_buildMarketCard(lot, openLot)}
-            </div>
+            <div class={styles.cardSlot}>{_buildMarketCard(lot, openLot)}</div>
           )}
         </Virtualizer>
       </PullToRefresh>
