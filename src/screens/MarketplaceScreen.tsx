@@ -173,7 +173,7 @@ export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
         class={styles.list}
         containerRef={listRef}
       >
-        <Virtualizer scrollRef={listRef} data={passing} bufferSize={400}>
+        <Virtualizer scrollRef={listRef} data={passing}>
           {(lot: MaterialItem) => (
             <div class={styles.cardSlot}>{_buildMarketCard(lot, openLot)}</div>
           )}
