@@ -133,3 +133,8 @@ export async function refusedPort(): Promise<number> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
 }
+
+/** The POST requests the app made to `path`, preflights left out. */
+export function postsTo(backend: TestBackend, path: string): ReceivedRequest[] {
+  return backend.requests.filter((r) => r.method === 'POST' && r.path === path);
+}

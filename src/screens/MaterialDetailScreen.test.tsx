@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { postsTo } from '../../test-fixtures/testBackend';
 import { config } from '../config';
 import { jsonObject } from '../lib/json';
 import { MaterialItem } from '../models/materialModel';
@@ -9,7 +10,6 @@ import { ApiService, demoBuyerWallet, demoSettlementTxHash } from '../services/a
 import type { WalletService } from '../services/walletService';
 import { OverlayHost, pushPage, resetOverlaysForTest } from '../ui/overlays';
 import { hideSnackBar } from '../ui/snackBar';
-import { postsTo } from '../widgets/corsPreflight';
 import { MaterialDetailScreen } from './MaterialDetailScreen';
 import { setupScreenBackend } from './screenTestBackend';
 

@@ -6,21 +6,12 @@ import { refusedPort, startTestBackend, type TestBackend } from '../../test-fixt
 import { config, type LotImageUrls } from '../config';
 import { memoryPreferences } from '../platform/preferences';
 import { WalletService } from '../services/walletService';
-import { allowPreflight } from '../widgets/corsPreflight';
 
 export interface ScreenBackend {
   readonly backend: TestBackend;
   /** A wallet on an empty in-memory store whose balance reads fail at once. */
   newWallet(): WalletService;
 }
-
-const backendPaths = [
-  '/api/materials',
-  '/api/organizations',
-  '/api/matchmaking',
-  '/api/fraud-sentinel',
-  '/api/verify-transfer',
-];
 
 export function setupScreenBackend(): ScreenBackend {
   const saved = { ...config, defaultLotImageUrls: { ...config.defaultLotImageUrls } };
@@ -37,11 +28,9 @@ export function setupScreenBackend(): ScreenBackend {
       Object.keys(saved.defaultLotImageUrls).map((kind) => [kind, `${backend!.url}/img/${kind}`]),
     ) as unknown as LotImageUrls;
     config.defaultLotImageUrls = images;
-    allowPreflight(backend, ...backendPaths);
   });
   afterEach(() => {
     backend?.reset();
-    if (backend) allowPreflight(backend, ...backendPaths);
   });
   afterAll(async () => {
     Object.assign(config, saved);

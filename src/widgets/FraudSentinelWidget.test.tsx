@@ -1,10 +1,14 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { refusedPort, startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
+import {
+  postsTo,
+  refusedPort,
+  startTestBackend,
+  type TestBackend,
+} from '../../test-fixtures/testBackend';
 import { config } from '../config';
 import { demoBuyerWallet } from '../services/apiService';
-import { allowPreflight, postsTo } from './corsPreflight';
 import { FraudSentinelWidget } from './FraudSentinelWidget';
 
 const path = '/api/fraud-sentinel';
@@ -46,7 +50,6 @@ describe('FraudSentinelWidget', () => {
     [15, 'FLAGGED: 15%', /#F87171|rgb\(248, 113, 113\)/i, 'true'],
   ])('score %d reads %s in its verdict colour', async (score, badge, color, flagged) => {
     config.backendBaseUrl = backend.url;
-    allowPreflight(backend, path);
     backend.json('POST', path, JSON.stringify({ fraud_risk_score: score }));
     render(panel(owner));
     const badgeEl = await screen.findByText(badge);
@@ -72,7 +75,6 @@ describe('FraudSentinelWidget', () => {
 
   it('keeps the audit of its first inputs when re-created', async () => {
     config.backendBaseUrl = backend.url;
-    allowPreflight(backend, path);
     backend.json('POST', path, JSON.stringify({ fraud_risk_score: 88 }));
     const { rerender } = render(<div>{panel(owner)}</div>);
     await screen.findByText('FLAGGED: 88%');

@@ -1,9 +1,8 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
+import { postsTo, startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
 import { config } from '../config';
-import { allowPreflight, postsTo } from './corsPreflight';
 import { MatchmakingCardWidget } from './MatchmakingCardWidget';
 
 const path = '/api/matchmaking';
@@ -25,7 +24,6 @@ afterEach(() => {
 
 /** Answers with the lot value "category:weight" would be worth, so each answer names its request. */
 function answerByRequest(delayFor: (category: string) => number = () => 0) {
-  allowPreflight(backend, path);
   backend.on('POST', path, (req) => {
     const body = JSON.parse(req.body) as { category: string; weightKg: number };
     return {
@@ -46,7 +44,6 @@ const card = (category: string, weightKg: number, location: string) => (
 
 describe('MatchmakingCardWidget', () => {
   it('shows the backend answer and sends the lot in the body', async () => {
-    allowPreflight(backend, path);
     backend.json(
       'POST',
       path,
@@ -114,7 +111,6 @@ describe('MatchmakingCardWidget', () => {
   });
 
   it('falls back to the local answer when the backend fails', async () => {
-    allowPreflight(backend, path);
     backend.on('POST', path, { status: 500, body: 'down' });
     render(card('steel', 100, 'Gurugram, HR'));
     await screen.findByText('₹4,250');
