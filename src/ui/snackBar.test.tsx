@@ -86,3 +86,48 @@ describe('showSnackBar', () => {
     expect(bar.style.color).toMatch(/#08090c|rgb\(8, 9, 12\)/i);
   });
 });
+
+describe('swiping the bar', () => {
+  /** A one-pointer drag from (0, 0) to (dx, dy) on `target`, in a few moves. */
+  function drag(target: Element, dx: number, dy: number) {
+    act(() => {
+      fireEvent.pointerDown(target, { pointerId: 7, clientX: 0, clientY: 0 });
+      for (const f of [0.25, 0.5, 1]) {
+        fireEvent.pointerMove(target, { pointerId: 7, clientX: dx * f, clientY: dy * f });
+      }
+      fireEvent.pointerUp(target, { pointerId: 7, clientX: dx, clientY: dy });
+    });
+  }
+
+  it.each([
+    { name: 'down', dx: 0, dy: 40, stays: false },
+    { name: 'to the left', dx: -90, dy: 4, stays: false },
+    { name: 'to the right', dx: 90, dy: -4, stays: false },
+    { name: 'a little down', dx: 0, dy: 14, stays: true },
+    { name: 'up', dx: 0, dy: -60, stays: true },
+  ])('$name: a lasting bar stays $stays', ({ dx, dy, stays }) => {
+    show({ content: 'Faucet Claimed!', durationMs: 'untilDismissed' });
+    drag(document.querySelector('[data-snackbar]')!, dx, dy);
+    expect(shownText()).toBe(stays ? 'Faucet Claimed!' : null);
+  });
+
+  it('a swipe that starts on the action and springs back does not press it', () => {
+    const onPress = vi.fn();
+    show({
+      content: 'Faucet Claimed!',
+      durationMs: 'untilDismissed',
+      action: { label: 'VIEW SCAN', onPress },
+    });
+    const action = screen.getByRole('button', { name: 'VIEW SCAN' });
+    drag(action, 0, 14);
+    act(() => {
+      fireEvent.click(action);
+    });
+    expect(onPress).not.toHaveBeenCalled();
+    expect(shownText()).toBe('Faucet Claimed!VIEW SCAN');
+    act(() => {
+      fireEvent.click(action);
+    });
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,7 +1,8 @@
 // The transient message bar. One at a time: a new one replaces the one showing, and only the
-// newest one's timer may hide it.
+// newest one's timer may hide it. A swipe down or sideways dismisses it, so a bar that stays until
+// dismissed never has to be cleared through its action.
 import type { ComponentChild } from 'preact';
-import { useEffect, useReducer } from 'preact/hooks';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 
 import styles from './snackBar.module.css';
 
@@ -60,32 +61,98 @@ export function SnackBarHost() {
   const current = shown;
   return (
     <div class={styles.region} role="status" aria-live="polite">
-      {current && (
-        <div
-          key={current.id}
-          class={styles.bar}
-          data-snackbar=""
-          style={{
-            background: current.options.background,
-            color: current.options.color,
+      {current && <Bar key={current.id} options={current.options} />}
+    </div>
+  );
+}
+
+/** Movement (px) before a press becomes a swipe, and the distances that dismiss the bar. */
+const swipeSlop = 8;
+const dismissDown = 28;
+const dismissSideways = 72;
+
+function swipeDismisses(dx: number, dy: number): boolean {
+  return dy >= dismissDown || Math.abs(dx) >= dismissSideways;
+}
+
+interface SnackSwipe {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  moved: boolean;
+}
+
+function Bar({ options }: { options: SnackBarOptions }) {
+  const swipe = useRef<SnackSwipe | null>(null);
+  // Set when a swipe ends, so the click the browser sends after it does not press the action.
+  const swiped = useRef(false);
+  const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
+
+  const end = (e: PointerEvent, commit: boolean) => {
+    const s = swipe.current;
+    swipe.current = null;
+    if (!s || s.pointerId !== e.pointerId || !s.moved) return;
+    swiped.current = true;
+    setOffset(null);
+    if (commit && swipeDismisses(e.clientX - s.startX, e.clientY - s.startY)) hideSnackBar();
+  };
+
+  return (
+    <div
+      class={styles.bar}
+      data-snackbar=""
+      style={{
+        background: options.background,
+        color: options.color,
+        ...(offset
+          ? { transform: `translate(${offset.x}px, ${offset.y}px)`, transition: 'none' }
+          : {}),
+      }}
+      onPointerDown={(e) => {
+        swiped.current = false;
+        swipe.current = {
+          pointerId: e.pointerId,
+          startX: e.clientX,
+          startY: e.clientY,
+          moved: false,
+        };
+      }}
+      onPointerMove={(e) => {
+        const s = swipe.current;
+        if (!s || s.pointerId !== e.pointerId) return;
+        const dx = e.clientX - s.startX;
+        const dy = e.clientY - s.startY;
+        if (!s.moved) {
+          if (Math.abs(dx) < swipeSlop && Math.abs(dy) < swipeSlop) return;
+          s.moved = true;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
+        // The bar follows the finger down or sideways, never up.
+        setOffset({ x: Math.abs(dx) > Math.abs(dy) ? dx : 0, y: Math.max(0, dy) });
+      }}
+      onPointerUp={(e) => end(e, true)}
+      onPointerCancel={(e) => end(e, false)}
+      onClickCapture={(e) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
+      <div class={styles.content}>{options.content}</div>
+      {options.action && (
+        <button
+          type="button"
+          class={styles.action}
+          style={{ color: options.action.color }}
+          onClick={() => {
+            const action = options.action;
+            hideSnackBar();
+            action?.onPress();
           }}
         >
-          <div class={styles.content}>{current.options.content}</div>
-          {current.options.action && (
-            <button
-              type="button"
-              class={styles.action}
-              style={{ color: current.options.action.color }}
-              onClick={() => {
-                const action = current.options.action;
-                hideSnackBar();
-                action?.onPress();
-              }}
-            >
-              {current.options.action.label}
-            </button>
-          )}
-        </div>
+          {options.action.label}
+        </button>
       )}
     </div>
   );
