@@ -374,7 +374,24 @@ function Sheet({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const visible = viewport.height === null ? '100dvh' : `${viewport.height}px`;
+  // When the keyboard takes room, the sheet shrinks; keep the field being typed into in sight.
+  const visibleHeight = viewport.height;
+  const lastHeight = useRef(visibleHeight);
+  useEffect(() => {
+    const before = lastHeight.current;
+    lastHeight.current = visibleHeight;
+    if (before === null || visibleHeight === null || visibleHeight >= before) return;
+    const active = document.activeElement;
+    if (
+      active instanceof HTMLElement &&
+      bodyRef.current?.contains(active) &&
+      active.matches('input, textarea, select, [contenteditable="true"]')
+    ) {
+      active.scrollIntoView({ block: 'center' });
+    }
+  }, [visibleHeight]);
+
+  const visible = visibleHeight === null ? '100dvh' : `${visibleHeight}px`;
   return (
     <div
       class={styles.scrim}
