@@ -3,7 +3,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { config } from '../src/config';
-import { launchApp, type AppSession } from './harness';
+import { launchApp, touchDrag, type AppSession } from './harness';
 
 // 2.5 POL in wei; the Overview shows it only if the balance really came from these routes.
 const balanceWei = '0x22b1c8c1227a0000';
@@ -145,5 +145,56 @@ describe('wallet sheet in the browser', () => {
     await sheet.getByText('CHOOSE REAL CONNECTION METHOD').waitFor();
     await expect.poll(() => snackBar(page).textContent()).toBe('Wallet disconnected successfully.');
     expect(await page.evaluate(() => localStorage.getItem('wallet_connected'))).toBe('false');
+  });
+
+  it('keeps the address field in sight when the keyboard takes the lower half', async () => {
+    const page = session.page;
+    const sheet = await openSheet(page);
+    await sheet.getByRole('button', { name: /Paste Any Polygon/ }).click();
+    const field = sheet.getByLabel('ENTER OR PASTE YOUR Custom ADDRESS (0x...)');
+    await field.focus();
+    // The keyboard resizes the layout viewport (interactive-widget=resizes-content).
+    await page.setViewportSize({ width: 390, height: 480 });
+    await expect
+      .poll(async () => {
+        const box = await field.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= 480;
+      })
+      .toBe(true);
+    await field.fill('0x12');
+    await sheet.getByRole('button', { name: 'CONNECT Custom & FETCH BALANCE' }).click();
+    await expect.poll(() => snackBar(page).textContent()).toContain('Invalid EVM Address!');
+  });
+
+  it('lets the lasting faucet message be swiped away off the launch button', async () => {
+    const page = session.page;
+    const sheet = await openSheet(page);
+    await connectDemo(page, sheet);
+    await sheet
+      .getByRole('button', { name: 'Claim Testnet Faucet (+0.5 POL & +500 VARN)' })
+      .click();
+    await expect
+      .poll(() => snackBar(page).textContent(), { timeout: 5000 })
+      .toContain('Faucet Claimed!');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+    const launch = page.getByRole('button', { name: 'LAUNCH COMMAND CENTER' });
+    const box = (await launch.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const coveredBySnackBar = () =>
+      page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-snackbar]') !== null,
+        centre,
+      );
+    expect(await coveredBySnackBar()).toBe(true);
+
+    const bar = (await snackBar(page).boundingBox())!;
+    const from = { x: bar.x + 40, y: bar.y + bar.height / 2 };
+    await touchDrag(page, from, { x: from.x, y: from.y + 60 });
+    await expect.poll(() => snackBar(page).count()).toBe(0);
+    expect(await coveredBySnackBar()).toBe(false);
+    await launch.tap();
+    await page.getByRole('tab', { name: /Command/ }).waitFor();
   });
 });
