@@ -140,9 +140,9 @@ describe('fetchOnChainPolBalance', () => {
     ['upper-case digits', '0xDE0B6B3A7640000', 1],
     ['one wei', '0x1', 1e-18],
     [
-      'a value the naive conversion rounds twice',
+      'a quantity whose nearest real, divided, differs from the exact quotient',
       hex(2238674656304429188n),
-      Number('2.238674656304429188'),
+      2.2386746563044295,
     ],
     [
       'a very long quantity',

@@ -77,37 +77,13 @@ export class WalletTransaction {
   }
 }
 
-const weiPerPol = 10n ** 18n;
-const bitLength = (n: bigint) => n.toString(2).length;
-
 /**
- * Wei to POL as the 64-bit real nearest to the exact quotient wei / 10^18, ties to even.
- * Rounding once, in bigint, avoids the extra error of Number(wei) / 1e18, which rounds the wei
- * first and can land one unit in the last place away (2238674656304429188 wei would read
- * 2.2386746563044295 instead of 2.238674656304429).
+ * Wei to POL: the wei rounded to the nearest 64-bit real, then divided by 10^18, so every
+ * client of the same chain shows the same last digit (2238674656304429188 wei reads
+ * 2.2386746563044295, not the exact quotient's nearest real 2.238674656304429).
  */
 export function weiToPol(wei: bigint): number {
-  if (wei === 0n) return 0;
-  if (wei < 0n) return -weiToPol(-wei);
-  // Scale by 2^shift so that the integer quotient has exactly 53 significant bits.
-  let shift = 53 - (bitLength(wei) - bitLength(weiPerPol));
-  for (;;) {
-    const num = shift >= 0 ? wei << BigInt(shift) : wei;
-    const den = shift >= 0 ? weiPerPol : weiPerPol << BigInt(-shift);
-    let q = num / den;
-    if (q < 1n << 52n) {
-      shift += 1;
-      continue;
-    }
-    if (q >= 1n << 53n) {
-      shift -= 1;
-      continue;
-    }
-    const twiceRest = 2n * (num - q * den);
-    if (twiceRest > den || (twiceRest === den && (q & 1n) === 1n)) q += 1n;
-    // q has at most 53 bits, so Number(q) is exact, and scaling by a power of two is exact.
-    return Number(q) * 2 ** -shift;
-  }
+  return Number(wei) / 1e18;
 }
 
 /** A JSON-RPC quantity: hexadecimal digits after an optional "0x"; anything else is 0. */
