@@ -88,6 +88,18 @@ describe('MatchmakingCardWidget', () => {
     ]);
   });
 
+  it('asks once for a weight that is not a number, however often it redraws', async () => {
+    // A host's half-typed weight field hands in NaN, which equals nothing, not even itself.
+    answerByRequest();
+    const { rerender } = render(card('aluminum', Number.NaN, 'Noida, UP'));
+    await screen.findByText('Verified Buyer: Buyer of aluminum');
+    rerender(card('aluminum', Number.NaN, 'Pune, MH'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(postsTo(backend, path).map((r) => r.body)).toEqual([
+      '{"category":"aluminum","weightKg":null,"location":"Noida, UP"}',
+    ]);
+  });
+
   it('shows the loading frame again while a refetch runs', async () => {
     answerByRequest((category) => (category === 'steel' ? 300 : 0));
     const { rerender } = render(card('aluminum', 450, 'Noida, UP'));

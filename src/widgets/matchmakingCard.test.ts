@@ -96,4 +96,14 @@ describe('refetch rule', () => {
   ])('%s: refetch %s', (_name, next, expected) => {
     expect(needsRefetch(base, next)).toBe(expected);
   });
+
+  it.each([
+    [Number.NaN, Number.NaN, false],
+    [450, Number.NaN, true],
+    [Number.NaN, 450, true],
+  ])('weight %d then %d: refetch %s', (before, after, expected) => {
+    expect(needsRefetch({ ...base, weightKg: before }, { ...base, weightKg: after })).toBe(
+      expected,
+    );
+  });
 });

@@ -20,9 +20,16 @@ export interface MatchFigures {
   readonly transportPenaltyKg: number;
 }
 
-/** A new fetch is due when the category text or the weight changed; the location alone is not. */
+/**
+ * A new fetch is due when the category text or the weight changed; the location alone is not.
+ * Two NaN weights count as unchanged: the card redraws after each fetch, and NaN !== NaN would
+ * make every redraw start another one.
+ */
 export function needsRefetch(previous: MatchInputs, next: MatchInputs): boolean {
-  return previous.category !== next.category || previous.weightKg !== next.weightKg;
+  const sameWeight =
+    previous.weightKg === next.weightKg ||
+    (Number.isNaN(previous.weightKg) && Number.isNaN(next.weightKg));
+  return previous.category !== next.category || !sameWeight;
 }
 
 function realOr(value: JsonValue | undefined, fallback: number): number {
