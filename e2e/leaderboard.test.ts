@@ -67,6 +67,12 @@ describe('leaderboard in the browser (offline)', () => {
       },
     ]);
     await board(page).getByText('First Yard').waitFor();
+    // The pull indicator's disc is drawn on the panel colour, as the cards are.
+    const [disc, cardFill] = await board(page).evaluate((el) => [
+      getComputedStyle(el.querySelector('[class*="indicator"]')!).backgroundColor,
+      getComputedStyle(el.querySelector('article')!).backgroundColor,
+    ]);
+    expect(disc).toBe(cardFill);
     const list = board(page).locator('[aria-busy]');
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;

@@ -104,7 +104,12 @@ export function LeaderboardScreen({ api }: LeaderboardScreenProps = {}) {
             <span class={styles.spinner} role="progressbar" aria-label="Loading rankings" />
           </div>
         ) : (
-          <PullToRefresh onRefresh={_fetchOrgs} color="#00E599" class={styles.list}>
+          <PullToRefresh
+            onRefresh={_fetchOrgs}
+            color="#00E599"
+            background="var(--panel)"
+            class={styles.list}
+          >
             {orgs.map((org, position) => _buildOrgCard(org, position))}
           </PullToRefresh>
         )}

@@ -11,6 +11,8 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
   /** Spinner colour. */
   color?: string;
+  /** Colour of the disc behind the spinner; the surface colour unless given. */
+  background?: string;
   class?: string;
   /** Receives the scroll element (for example a virtualiser's scroll parent). */
   containerRef?: Ref<HTMLDivElement>;
@@ -25,6 +27,7 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 export function PullToRefresh({
   onRefresh,
   color = 'var(--primary)',
+  background,
   class: className,
   containerRef,
   children,
@@ -114,6 +117,7 @@ export function PullToRefresh({
           style={{
             transform: `translateY(${offset - 44}px)`,
             opacity: visible ? 1 : 0,
+            background,
           }}
           data-refreshing={refreshing ? '' : undefined}
         >
