@@ -107,6 +107,7 @@ describe('decodeBody', () => {
     ['ibm819 as real Latin-1', 'text/plain; charset=IBM819', bytes(0x80), '\u0080'],
     ['csisolatin1 as real Latin-1', 'text/plain; charset=csISOLatin1', bytes(0x93), '\u0093'],
     ['windows-1252', 'text/html; charset=windows-1252', bytes(0x80, 0x93, 0x94, 0x9f), '€“”Ÿ'],
+    ['us-ascii', 'application/json; charset=US-ASCII', utf8('{"a":1}'), '{"a":1}'],
     ['a quoted charset', 'application/json; charset="utf-8"', utf8('"₹"'), '"₹"'],
     [
       'a charset among other parameters',
@@ -146,6 +147,9 @@ describe('decodeBody', () => {
     ['an encoded surrogate', 'application/json; charset=utf-8', bytes(0xed, 0xa0, 0x80)],
     ['a UTF-16LE BOM under UTF-8', 'application/json', bytes(0xff, 0xfe, 0x7b, 0)],
     ['an odd UTF-16LE length', 'text/plain; charset=utf-16le', bytes(0x41, 0x00, 0x42)],
+    ['a byte above 0x7F under us-ascii', 'application/json; charset=us-ascii', bytes(0x7b, 0xe9)],
+    ['a byte above 0x7F under ascii', 'text/plain; charset=ascii', bytes(0x80)],
+    ['a byte above 0x7F under csASCII', 'text/plain; charset=csASCII', bytes(0xff)],
   ])('throws on %s', (_label, contentType, body) => {
     expect(() => decodeBody(answerOf(contentType, body))).toThrow();
   });

@@ -70,6 +70,28 @@ const latin1Labels = new Set([
   'cp819',
 ]);
 
+// Names of US-ASCII (its registered aliases). The web's TextDecoder reads some of them as
+// windows-1252, which would accept bytes above 0x7F that ASCII does not have.
+const asciiLabels = new Set([
+  'us-ascii',
+  'ascii',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso-ir-6',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'us',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
+
+function decodeAscii(bytes: Uint8Array): string {
+  const bad = bytes.findIndex((byte) => byte > 0x7f);
+  if (bad >= 0) throw new TypeError(`byte 0x${bytes[bad]?.toString(16)} is not US-ASCII`);
+  return decodeLatin1(bytes);
+}
+
 // windows-1252 at 0x80-0x9F. Some Node releases decode that label as Latin-1, so the table is
 // applied here rather than trusted to the platform decoder.
 const cp1252High = [
@@ -128,6 +150,7 @@ export function decodeBody(response: Pick<HttpResponse, 'headers' | 'body'>): st
     return decodeLatin1(response.body);
   }
   if (latin1Labels.has(charset)) return decodeLatin1(response.body);
+  if (asciiLabels.has(charset)) return decodeAscii(response.body);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
