@@ -122,4 +122,21 @@ describe('onboarding in the browser', () => {
       .poll(() => page.getByRole('button', { name: 'LAUNCH COMMAND CENTER' }).isVisible())
       .toBe(true);
   });
+
+  it('a double tap on the last CONTINUE stops on the profile setup', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    const box = (await page.getByRole('button', { name: 'CONTINUE' }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(x, y);
+    await page.getByRole('button', { name: 'LAUNCH COMMAND CENTER' }).waitFor();
+    await page.waitForTimeout(400);
+    expect(await onboarding(page).count()).toBe(1);
+    expect(await shellTabs(page).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('app_onboarded'))).not.toBe('true');
+  });
 });

@@ -78,6 +78,19 @@ describe('slides and buttons', () => {
     expect(onComplete).not.toHaveBeenCalled();
   });
 
+  it('does not launch on the second tap of a double tap on the last CONTINUE', async () => {
+    const { onComplete, userState } = await start();
+    press('SKIP');
+    press('Back');
+    fireEvent.click(mainButton(), { detail: 1 });
+    fireEvent.click(mainButton(), { detail: 2 });
+    expect(slideIndicator()).toBe('Slide 4 of 4');
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(userState.hasOnboarded).toBe(false);
+    fireEvent.click(mainButton(), { detail: 1 });
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
   it.each([0, 1, 2, 3])('switches the theme on slide %d', async (page) => {
     const { userState } = await start();
     for (let i = 0; i < page; i++) fireEvent.click(mainButton());

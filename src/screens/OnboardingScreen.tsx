@@ -165,6 +165,13 @@ export function OnboardingScreen({
 
   const onLastPage = page.index === lastPage;
 
+  // The last CONTINUE turns into LAUNCH under the finger: the second tap of a double tap on it
+  // must not launch before the profile setup has even been seen.
+  const onMainButton = (event: MouseEvent) => {
+    if (onLastPage && event.detail > 1) return;
+    nextPage();
+  };
+
   return (
     <div class={styles.screen} data-onboarding="">
       <header class={styles.header}>
@@ -239,7 +246,7 @@ export function OnboardingScreen({
           <button
             type="button"
             class={`${styles.mainButton} ${onLastPage ? styles.launch : styles.continue}`}
-            onClick={nextPage}
+            onClick={onMainButton}
           >
             {onLastPage ? 'LAUNCH COMMAND CENTER' : 'CONTINUE'}
             {onLastPage ? (
