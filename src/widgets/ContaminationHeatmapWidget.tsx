@@ -1,5 +1,5 @@
 import { Layers } from 'lucide-preact';
-import { useState } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 
 import type { JsonObject } from '../lib/json';
 import { withDecimals } from '../lib/format';
@@ -37,8 +37,9 @@ function PurityBar({ purity, contamination }: { purity: number; contamination: n
 
 /** The optical quality analysis of a lot: purity against contamination, grade, impurities, moisture. */
 export function ContaminationHeatmapWidget({ analysis }: { analysis: JsonObject }) {
-  // Read once, when the panel is created; a value of the wrong kind throws here.
-  const [values] = useState(() => readContaminationAnalysis(analysis));
+  // Read once per analysis handed in (a fresh scan hands in a new one); a value of the wrong
+  // kind throws here.
+  const values = useMemo(() => readContaminationAnalysis(analysis), [analysis]);
   const chipColor = gradeChipColor(values.purity);
   return (
     <section class={styles.map} aria-label="Optical contamination map">

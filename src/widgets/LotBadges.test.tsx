@@ -63,4 +63,21 @@ describe('contamination map', () => {
     expect(screen.getByText('Purity: 89.3%')).toBeTruthy();
     expect(screen.getByText('Contaminant / Patina: 10.8%')).toBeTruthy();
   });
+
+  it('draws the analysis it is given now, not the first one it was given', () => {
+    const first = jsonObject([
+      ['purity_percentage', 95.0],
+      ['recyclability_grade', 'Grade A'],
+    ]);
+    const next = jsonObject([
+      ['purity_percentage', 72.5],
+      ['recyclability_grade', 'Grade C (Downcycle)'],
+    ]);
+    const { rerender } = render(<ContaminationHeatmapWidget analysis={first} />);
+    expect(screen.getByText('Purity: 95.0%')).toBeTruthy();
+    rerender(<ContaminationHeatmapWidget analysis={next} />);
+    expect(screen.getByText('Purity: 72.5%')).toBeTruthy();
+    expect(screen.getByTestId('grade-chip').textContent).toBe('GRADE C (DOWNCYCLE)');
+    expect(screen.getByTestId('grade-chip').style.color).toMatch(/#FF6B00|rgb\(255, 107, 0\)/i);
+  });
 });
