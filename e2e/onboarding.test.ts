@@ -139,4 +139,21 @@ describe('onboarding in the browser', () => {
     expect(await shellTabs(page).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('app_onboarded'))).not.toBe('true');
   });
+
+  it('a double tap on SKIP lands on the profile setup and leaves the theme alone', async () => {
+    const page = await open();
+    const skip = page.getByRole('button', { name: 'SKIP' });
+    const themeSwitch = page.getByRole('button', { name: 'Switch to light theme' });
+    const before = (await themeSwitch.boundingBox())!;
+    const box = (await skip.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(x, y);
+    await page.getByRole('button', { name: 'LAUNCH COMMAND CENTER' }).waitFor();
+    expect(await skip.count()).toBe(0);
+    expect(await page.locator('html').getAttribute('data-theme')).toBe('dark');
+    expect(await themeSwitch.boundingBox()).toEqual(before);
+  });
 });

@@ -187,7 +187,13 @@ export function OnboardingScreen({
         >
           {userState.isDarkMode ? <Sun size={20} /> : <Moon size={20} />}
         </IconButton>
-        {!onLastPage && (
+        {/* On the last page SKIP leaves its room empty: the theme switch must not slide under
+            the finger that just tapped SKIP, or the second tap of a double tap flips the theme. */}
+        {onLastPage ? (
+          <span class={`${styles.skip} ${styles.skipSlot}`} aria-hidden="true">
+            SKIP
+          </span>
+        ) : (
           <button type="button" class={styles.skip} onClick={() => goTo(lastPage, null)}>
             SKIP
           </button>
