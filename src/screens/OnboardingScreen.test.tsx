@@ -78,15 +78,54 @@ describe('slides and buttons', () => {
     expect(onComplete).not.toHaveBeenCalled();
   });
 
-  it('does not launch on the second tap of a double tap on the last CONTINUE', async () => {
+  // Each tap: the button and the click count the browser reports for it.
+  it.each([
+    {
+      name: 'the last CONTINUE',
+      from: 3,
+      taps: [
+        ['main', 1],
+        ['main', 2],
+      ],
+      slide: 4,
+    },
+    {
+      name: 'Back on slide 2',
+      from: 2,
+      taps: [
+        ['Back', 1],
+        ['main', 2],
+      ],
+      slide: 1,
+    },
+    {
+      name: 'CONTINUE on slide 1',
+      from: 1,
+      taps: [
+        ['main', 1],
+        ['main', 2],
+      ],
+      slide: 3,
+    },
+  ] as const)('a double tap on $name ends on slide $slide', async ({ from, taps, slide }) => {
     const { onComplete, userState } = await start();
+    for (let i = 1; i < from; i++) fireEvent.click(mainButton());
+    for (const [button, detail] of taps) {
+      const target =
+        button === 'main' ? mainButton() : screen.getByRole('button', { name: 'Back' });
+      fireEvent.click(target, { detail });
+    }
+    expect(slideIndicator()).toBe(`Slide ${slide} of 4`);
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(userState.hasOnboarded).toBe(false);
+  });
+
+  it('launches on a single tap after a double tap brought the profile setup in', async () => {
+    const { onComplete } = await start();
     press('SKIP');
     press('Back');
     fireEvent.click(mainButton(), { detail: 1 });
     fireEvent.click(mainButton(), { detail: 2 });
-    expect(slideIndicator()).toBe('Slide 4 of 4');
-    expect(onComplete).not.toHaveBeenCalled();
-    expect(userState.hasOnboarded).toBe(false);
     fireEvent.click(mainButton(), { detail: 1 });
     expect(onComplete).toHaveBeenCalledTimes(1);
   });

@@ -19,7 +19,7 @@ import {
   Wallet,
   type LucideIcon,
 } from 'lucide-preact';
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 
 import {
   languageOptions,
@@ -165,10 +165,15 @@ export function OnboardingScreen({
 
   const onLastPage = page.index === lastPage;
 
-  // The last CONTINUE turns into LAUNCH under the finger: the second tap of a double tap on it
-  // must not launch before the profile setup has even been seen.
+  // Buttons change under the finger: the last CONTINUE turns into LAUNCH, and on slide 1 the main
+  // button widens over where Back was. The later taps of a multi-tap therefore count only when
+  // the tap before them was on this same button, and never launch.
+  const mainTaps = useRef(0);
   const onMainButton = (event: MouseEvent) => {
-    if (onLastPage && event.detail > 1) return;
+    const continued = event.detail > 1;
+    const followsMainTap = mainTaps.current === event.detail - 1;
+    mainTaps.current = event.detail;
+    if (continued && (onLastPage || !followsMainTap)) return;
     nextPage();
   };
 
@@ -244,7 +249,10 @@ export function OnboardingScreen({
             <IconButton
               label="Back"
               class={styles.backButton}
-              onClick={() => goTo(page.index - 1, 300)}
+              onClick={() => {
+                mainTaps.current = 0;
+                goTo(page.index - 1, 300);
+              }}
             >
               <ArrowLeft size={20} />
             </IconButton>
