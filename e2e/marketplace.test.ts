@@ -164,6 +164,25 @@ describe('marketplace road in the browser (offline)', () => {
     expect(await lotList(page).evaluate((el) => el.scrollTop)).toBe(before);
   });
 
+  it('marks the selected chip with a green tint and a bold label', async () => {
+    const page = await openMarket();
+    await market(page).getByRole('button', { name: 'HMS Steel' }).click();
+    const looks = () =>
+      market(page)
+        .getByRole('button', { name: /^(All Batches|HMS Steel)$/ })
+        .evaluateAll((chips) =>
+          chips.map((chip) => {
+            const s = getComputedStyle(chip);
+            return [chip.textContent, s.backgroundColor, s.fontWeight];
+          }),
+        );
+    // Polled: colours ease over to the new selection.
+    await expect.poll(looks).toEqual([
+      ['All Batches', 'rgb(22, 27, 38)', '400'],
+      ['HMS Steel', 'rgba(0, 229, 153, 0.2)', '700'],
+    ]);
+  });
+
   it('draws the category visual for lots whose photos cannot load', async () => {
     const page = await openMarket([
       lotsRoute([

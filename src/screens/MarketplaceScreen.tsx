@@ -213,6 +213,7 @@ export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
             key={chip.id}
             selected={chip.id === selected}
             accent="#00E599"
+            class={styles.chip}
             onClick={() => setSelected(chip.id)}
           >
             {chip.label}
