@@ -266,3 +266,35 @@ describe('focus', () => {
     expect(input.value).toBe('copper 40kg');
   });
 });
+
+describe('taps after a close', () => {
+  it.each([
+    { name: 'the close button', tap: () => screen.getByRole('button', { name: 'done' }) },
+    {
+      name: 'the scrim',
+      tap: () => document.querySelector('[data-overlay-kind="sheet"]') as HTMLElement,
+    },
+  ])('drops the second tap of a double tap on $name, not a later single tap', async ({ tap }) => {
+    const pressed = vi.fn();
+    render(
+      <OverlayHost>
+        <button type="button" onClick={pressed}>
+          under the sheet
+        </button>
+      </OverlayHost>,
+    );
+    void showBottomSheet((close) => (
+      <button type="button" onClick={() => close()}>
+        done
+      </button>
+    ));
+    await screen.findByRole('button', { name: 'done' });
+    const beneath = screen.getByRole('button', { name: 'under the sheet', hidden: true });
+    fireEvent.click(tap(), { detail: 1 });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(beneath, { detail: 2 });
+    expect(pressed).not.toHaveBeenCalled();
+    fireEvent.click(beneath, { detail: 1 });
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});

@@ -44,6 +44,23 @@ const subscribers = new Set<() => void>();
 // Where focus goes once the entry above it has left the DOM (set on close, used by the host).
 let pendingFocus: HTMLElement | null = null;
 const resolvers = new Map<number, (result: unknown) => void>();
+// When the last overlay closed (performance.now()); see swallowFollowUpTap.
+let closedAt = Number.NEGATIVE_INFINITY;
+
+/** How long after a close the later taps of the same multi-tap are dropped. */
+const followUpTapMs = 600;
+
+/**
+ * An overlay leaves at once, so the second tap of a double tap on its close button (or on the
+ * scrim) would land on whatever lay beneath: a role card, a tab. A click that continues a
+ * multi-tap (detail > 1) right after a close is dropped.
+ */
+function swallowFollowUpTap(event: MouseEvent): void {
+  if (event.detail > 1 && performance.now() - closedAt < followUpTapMs) {
+    event.preventDefault();
+    event.stopPropagation();
+  }
+}
 
 function changed(): void {
   for (const s of [...subscribers]) s();
@@ -65,6 +82,7 @@ function remove(entry: Entry, result: unknown): boolean {
   if (!stack.includes(entry)) return false;
   const wasTop = stack[stack.length - 1] === entry;
   stack = stack.filter((e) => e !== entry);
+  closedAt = performance.now();
   resolvers.get(entry.id)?.(result);
   resolvers.delete(entry.id);
   // Only the top entry holds focus; closing one further down leaves focus where it is.
@@ -143,6 +161,7 @@ export function useOverlayCount(): number {
 export function resetOverlaysForTest(): void {
   for (const entry of [...stack]) remove(entry, undefined);
   pendingFocus = null;
+  closedAt = Number.NEGATIVE_INFINITY;
   overlayHistory.detach();
 }
 
@@ -164,6 +183,11 @@ export function OverlayHost({ children }: { children?: ComponentChildren }) {
   const entries = stack;
   const top = entries[entries.length - 1];
   const layerRefs = useRef(new Map<number, HTMLElement>());
+
+  useEffect(() => {
+    document.addEventListener('click', swallowFollowUpTap, true);
+    return () => document.removeEventListener('click', swallowFollowUpTap, true);
+  }, []);
 
   useLayoutEffect(() => {
     if (pendingFocus) {
