@@ -197,4 +197,22 @@ describe('wallet sheet in the browser', () => {
     await launch.tap();
     await page.getByRole('tab', { name: /Command/ }).waitFor();
   });
+
+  it('a double tap on the close button leaves the role card beneath it alone', async () => {
+    const page = session.page;
+    const sheet = await openSheet(page);
+    // Measure the button where it rests, not where the sheet's slide-in has it now.
+    await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const box = (await sheet.getByRole('button', { name: 'Close' }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await page.waitForTimeout(300);
+    const selected = page.getByRole('radio', { checked: true });
+    expect(await selected.textContent()).toContain('Grassroots Aggregator / Kabadiwala');
+    expect(await page.evaluate(() => localStorage.getItem('app_user_role'))).toBeNull();
+  });
 });
