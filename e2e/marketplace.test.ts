@@ -137,7 +137,15 @@ describe('marketplace road in the browser (offline)', () => {
     const search = market(page).getByLabel('Search lots');
     await search.fill('a');
     await market(page).getByText('7 VERIFIED LOTS AVAILABLE').waitFor();
-    await lotList(page).evaluate((el) => el.scrollTo(0, 700));
+    // Until the virtualiser has measured the cards the list may still be too short for 700.
+    await expect
+      .poll(() =>
+        lotList(page).evaluate((el) => {
+          el.scrollTo(0, 700);
+          return el.scrollTop;
+        }),
+      )
+      .toBeGreaterThan(600);
     await page.waitForTimeout(100);
 
     // A card fully in view: tapping it needs no scrolling.
