@@ -156,4 +156,19 @@ describe('onboarding in the browser', () => {
     expect(await page.locator('html').getAttribute('data-theme')).toBe('dark');
     expect(await themeSwitch.boundingBox()).toEqual(before);
   });
+
+  it('a double tap on LAUNCH opens the shell on its first tab', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    const box = (await page.getByRole('button', { name: 'LAUNCH COMMAND CENTER' }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(x, y);
+    await shellTabs(page).waitFor();
+    await page.waitForTimeout(300);
+    const selected = page.getByRole('tab', { selected: true });
+    expect(await selected.textContent()).toBe('Command');
+  });
 });

@@ -32,9 +32,9 @@ import {
 import { WalletService } from '../services/walletService';
 import { accents, withOpacity } from '../theme/appTheme';
 import { IconButton } from '../ui/IconButton';
+import { dropFollowUpTaps } from '../ui/overlays';
 import { Pager } from '../ui/Pager';
 import { useListenable } from '../ui/useListenable';
-import { WalletConnectModal } from '../widgets/WalletConnectModal';
 import styles from './OnboardingScreen.module.css';
 
 interface Slide {
@@ -139,7 +139,11 @@ export function OnboardingScreen({
   onComplete,
   userState = UserStateService.instance,
   wallet = WalletService.instance,
-  openWallet = () => WalletConnectModal.show(),
+  // The sheet is not part of the first frame, so its code loads on the first tap.
+  openWallet = () =>
+    import('../widgets/WalletConnectModal').then(({ WalletConnectModal }) =>
+      WalletConnectModal.show(),
+    ),
 }: OnboardingScreenProps) {
   useListenable(userState);
   // `slideMs` null: jump without animation (SKIP).
@@ -153,6 +157,8 @@ export function OnboardingScreen({
   const goTo = (index: number, slideMs: number | null) => setPage({ index, slideMs });
 
   const finishOnboarding = () => {
+    // The shell's tab bar appears under the finger that tapped LAUNCH.
+    dropFollowUpTaps();
     userState.updateProfile(name.trim(), pendingHub);
     userState.completeOnboarding();
     onComplete();

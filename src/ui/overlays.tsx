@@ -44,19 +44,25 @@ const subscribers = new Set<() => void>();
 // Where focus goes once the entry above it has left the DOM (set on close, used by the host).
 let pendingFocus: HTMLElement | null = null;
 const resolvers = new Map<number, (result: unknown) => void>();
-// When the last overlay closed (performance.now()); see swallowFollowUpTap.
-let closedAt = Number.NEGATIVE_INFINITY;
+// When the view under the finger last changed at once (performance.now()); see
+// swallowFollowUpTap.
+let changedAt = Number.NEGATIVE_INFINITY;
 
-/** How long after a close the later taps of the same multi-tap are dropped. */
+/** How long after such a change the later taps of the same multi-tap are dropped. */
 const followUpTapMs = 600;
 
 /**
- * An overlay leaves at once, so the second tap of a double tap on its close button (or on the
- * scrim) would land on whatever lay beneath: a role card, a tab. A click that continues a
- * multi-tap (detail > 1) right after a close is dropped.
+ * Call when a tap replaces what is under the finger at once (an overlay closing, onboarding
+ * giving way to the shell): the second tap of a double tap would otherwise land on whatever
+ * appeared there, a role card or a tab.
  */
+export function dropFollowUpTaps(): void {
+  changedAt = performance.now();
+}
+
+/** Drops a click that continues a multi-tap (detail > 1) right after such a change. */
 function swallowFollowUpTap(event: MouseEvent): void {
-  if (event.detail > 1 && performance.now() - closedAt < followUpTapMs) {
+  if (event.detail > 1 && performance.now() - changedAt < followUpTapMs) {
     event.preventDefault();
     event.stopPropagation();
   }
@@ -82,7 +88,7 @@ function remove(entry: Entry, result: unknown): boolean {
   if (!stack.includes(entry)) return false;
   const wasTop = stack[stack.length - 1] === entry;
   stack = stack.filter((e) => e !== entry);
-  closedAt = performance.now();
+  dropFollowUpTaps();
   resolvers.get(entry.id)?.(result);
   resolvers.delete(entry.id);
   // Only the top entry holds focus; closing one further down leaves focus where it is.
@@ -161,7 +167,7 @@ export function useOverlayCount(): number {
 export function resetOverlaysForTest(): void {
   for (const entry of [...stack]) remove(entry, undefined);
   pendingFocus = null;
-  closedAt = Number.NEGATIVE_INFINITY;
+  changedAt = Number.NEGATIVE_INFINITY;
   overlayHistory.detach();
 }
 
