@@ -205,37 +205,53 @@ describe('marketplace road in the browser (offline)', () => {
   it.each([
     ['dark', 'true', 'rgb(9, 13, 20)'],
     ['light', 'false', 'rgb(229, 223, 213)'],
-  ])('shows a loading photo on the photo background in %s mode', async (_mode, dark, fill) => {
-    session = await launchApp({
-      storage: { ...onboarded, app_is_dark: dark },
-      routes: [
-        lotsRoute([{ id: 's1', title: 'Slow Photo Lot', image_url: 'https://img.test/s.jpg' }]),
-        {
-          url: 'https://img.test/',
-          // The photo never arrives while the test looks at it.
-          handler: (route: Route) =>
-            new Promise<void>((resolve) => setTimeout(resolve, 8000)).then(() =>
-              route.abort().catch(() => undefined),
+  ])(
+    'shows a loading photo centred on the photo background in %s mode',
+    async (_mode, dark, fill) => {
+      session = await launchApp({
+        storage: { ...onboarded, app_is_dark: dark },
+        routes: [
+          lotsRoute([{ id: 's1', title: 'Slow Photo Lot', image_url: 'https://img.test/s.jpg' }]),
+          {
+            url: 'https://img.test/',
+            // The photo never arrives while the test looks at it.
+            handler: (route: Route) =>
+              new Promise<void>((resolve) => setTimeout(resolve, 8000)).then(() =>
+                route.abort().catch(() => undefined),
+              ),
+          },
+        ],
+      });
+      const page = session.page;
+      await page.getByRole('tab', { name: /Market/ }).click();
+      const loadingLook = (scope: Locator) =>
+        scope.locator('[data-image-state="loading"]').evaluate((box) => {
+          const ring = box.querySelector('[role="progressbar"] > span')!;
+          const [b, r] = [box.getBoundingClientRect(), ring.getBoundingClientRect()];
+          return {
+            fill: getComputedStyle(box).backgroundColor,
+            ring: getComputedStyle(ring).backgroundImage,
+            // How far the ring's centre sits from the photo's centre.
+            offCentre: Math.round(
+              Math.hypot(
+                b.x + b.width / 2 - (r.x + r.width / 2),
+                b.y + b.height / 2 - (r.y + r.height / 2),
+              ),
             ),
-        },
-      ],
-    });
-    const page = session.page;
-    await page.getByRole('tab', { name: /Market/ }).click();
-    const loadingLook = (scope: Locator) =>
-      scope.locator('[data-image-state="loading"]').evaluate((box) => ({
-        fill: getComputedStyle(box).backgroundColor,
-        ring: getComputedStyle(box.querySelector('[role="progressbar"] > span')!).backgroundImage,
-      }));
-    const green = 'rgb(0, 229, 153)';
-    const inCard = await loadingLook(card(page, 'Slow Photo Lot'));
-    expect(inCard.fill).toBe(fill);
-    expect(inCard.ring).toContain(green);
-    await card(page, 'Slow Photo Lot').click();
-    const inPage = await loadingLook(detail(page));
-    expect(inPage.fill).toBe(fill);
-    expect(inPage.ring).toContain(green);
-  });
+          };
+        });
+      const green = 'rgb(0, 229, 153)';
+      const inCard = await loadingLook(card(page, 'Slow Photo Lot'));
+      expect(inCard.fill).toBe(fill);
+      expect(inCard.ring).toContain(green);
+      expect(inCard.offCentre).toBeLessThanOrEqual(1);
+      await card(page, 'Slow Photo Lot').click();
+      const inPage = await loadingLook(detail(page));
+      expect(inPage.fill).toBe(fill);
+      expect(inPage.ring).toContain(green);
+      expect(inPage.offCentre).toBeLessThanOrEqual(1);
+    },
+  );
 
   it('lists 5,000 lots through a virtualised list that still scrolls to the end', async () => {
     const lots = Array.from({ length: 5000 }, (_, i) => ({
