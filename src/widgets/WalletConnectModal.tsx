@@ -46,6 +46,7 @@ import { useListenable } from '../ui/useListenable';
 import { useMounted } from '../ui/useMounted';
 import {
   checkAddressInput,
+  invalidAddressMessage,
   metaMaskDeepLink,
   pastedAddress,
   trustWalletDeepLink,
@@ -112,8 +113,14 @@ const providers: readonly Provider[] = [
 const greenSnack = { background: accents.green, color: '#000000' } as const;
 const redSnack = { background: accents.red, color: '#FFFFFF' } as const;
 
-function snack(text: string, options: Omit<Parameters<typeof showSnackBar>[0], 'content'> = {}) {
-  showSnackBar({ ...options, content: <span class={styles.snackText}>{text}</span> });
+/** Plain text, or bold on the confirmation and warning bars that set their own colours. */
+function snack(
+  text: string,
+  options: Omit<Parameters<typeof showSnackBar>[0], 'content'> = {},
+  bold = false,
+) {
+  const textClass = bold ? `${styles.snackText} ${styles.snackBold}` : styles.snackText;
+  showSnackBar({ ...options, content: <span class={textClass}>{text}</span> });
 }
 
 function Spinner() {
@@ -145,7 +152,7 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
         walletType,
         customAddress === undefined ? {} : { customAddress: customAddress },
       );
-      if (mounted.current) snack(connectedMessage(walletType, wallet.polBalance), greenSnack);
+      if (mounted.current) snack(connectedMessage(walletType, wallet.polBalance), greenSnack, true);
     } finally {
       if (mounted.current) setIsConnecting(false);
     }
@@ -154,7 +161,11 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
   const connectFromField = (providerName: string) => {
     const check = checkAddressInput(address);
     if (!check.ok) {
-      snack(check.message, { ...redSnack, durationMs: 4000 });
+      snack(
+        check.message,
+        { ...redSnack, durationMs: 4000 },
+        check.message === invalidAddressMessage,
+      );
       return;
     }
     void handleConnectWallet(providerName, check.address);
@@ -176,7 +187,7 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
           content: (
             <span class={styles.snackRow}>
               <BadgeCheck size={16} aria-hidden="true" />
-              <span class={styles.snackText}>{faucetClaimedMessage}</span>
+              <span class={`${styles.snackText} ${styles.snackBold}`}>{faucetClaimedMessage}</span>
             </span>
           ),
           action: {
@@ -195,7 +206,7 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
 
   const sync = async () => {
     await wallet.refreshOnChainBalance();
-    if (mounted.current) snack(syncedMessage(wallet.polBalance), greenSnack);
+    if (mounted.current) snack(syncedMessage(wallet.polBalance), greenSnack, true);
   };
 
   const copyAddress = async () => {
