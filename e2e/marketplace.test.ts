@@ -27,7 +27,8 @@ async function openMarket(routes: Routes = []): Promise<Page> {
 }
 
 const market = (page: Page) => page.getByRole('region', { name: 'Circular marketplace' });
-const lotList = (page: Page) => market(page).locator('[aria-busy]');
+// The pull-to-refresh scroller; a photo still loading is aria-busy too.
+const lotList = (page: Page) => market(page).locator('[aria-busy][class*="scroller"]');
 const card = (page: Page, title: string) =>
   market(page).getByRole('button').filter({ hasText: title });
 const detail = (page: Page) => page.locator('[data-overlay-kind="page"]');
