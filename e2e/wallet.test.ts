@@ -215,4 +215,20 @@ describe('wallet sheet in the browser', () => {
     expect(await selected.textContent()).toContain('Grassroots Aggregator / Kabadiwala');
     expect(await page.evaluate(() => localStorage.getItem('app_user_role'))).toBeNull();
   });
+
+  it('a double tap on Disconnect Wallet opens no card of the menu that replaces it', async () => {
+    const page = session.page;
+    const sheet = await openSheet(page);
+    await connectDemo(page, sheet);
+    await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const box = (await sheet.getByRole('button', { name: 'Disconnect Wallet' }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(x, y);
+    await sheet.getByText('CHOOSE REAL CONNECTION METHOD').waitFor();
+    await page.waitForTimeout(300);
+    expect(await sheet.locator('[aria-expanded="true"]').count()).toBe(0);
+  });
 });

@@ -40,7 +40,7 @@ import {
 } from '../services/walletService';
 import { accents } from '../theme/appTheme';
 import { IconButton } from '../ui/IconButton';
-import { showBottomSheet } from '../ui/overlays';
+import { dropFollowUpTaps, showBottomSheet } from '../ui/overlays';
 import { showSnackBar } from '../ui/snackBar';
 import { useListenable } from '../ui/useListenable';
 import { useMounted } from '../ui/useMounted';
@@ -219,6 +219,8 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
   };
 
   const disconnect = async () => {
+    // The connection menu replaces the Overview under the finger.
+    dropFollowUpTaps();
     await wallet.disconnect();
     if (mounted.current) snack(disconnectedMessage, { durationMs: 4000 });
   };
