@@ -211,20 +211,25 @@ describe('MaterialDetailScreen start', () => {
     const { backend } = setup;
     const lot = lotById(id);
     open(lot, setup.newWallet());
-    await waitFor(() => expect(postsTo(backend, '/api/fraud-sentinel')).toHaveLength(1));
-    await waitFor(() => expect(postsTo(backend, '/api/matchmaking')).toHaveLength(1));
-    expect(JSON.parse(postsTo(backend, '/api/fraud-sentinel')[0]!.body)).toEqual({
-      fromWallet: owner,
-      toWallet: demoBuyerWallet,
-      weightKg: lot.estimated_weight_kg,
-      claimedCo2: lot.co2_saved_kg,
-      category: lot.category,
-    });
-    expect(JSON.parse(postsTo(backend, '/api/matchmaking')[0]!.body)).toEqual({
-      category: lot.category,
-      weightKg: lot.estimated_weight_kg,
-      location: lot.location,
-    });
+    // A request from the panels of the previous test can still land after the reset.
+    const bodies = (path: string) =>
+      postsTo(backend, path).map((r) => JSON.parse(r.body) as unknown);
+    await waitFor(() =>
+      expect(bodies('/api/fraud-sentinel')).toContainEqual({
+        fromWallet: owner,
+        toWallet: demoBuyerWallet,
+        weightKg: lot.estimated_weight_kg,
+        claimedCo2: lot.co2_saved_kg,
+        category: lot.category,
+      }),
+    );
+    await waitFor(() =>
+      expect(bodies('/api/matchmaking')).toContainEqual({
+        category: lot.category,
+        weightKg: lot.estimated_weight_kg,
+        location: lot.location,
+      }),
+    );
     expect(screen.getByText(`${lot.estimated_weight_kg} kg`)).toBeTruthy();
   });
 });
