@@ -1,23 +1,55 @@
+import { useEffect } from 'preact/hooks';
+
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { UserStateService } from '../services/userStateService';
-import { useListenable } from '../ui/useListenable';
-import { MainNavigationShell, type MainNavigationShellProps } from './MainNavigationShell';
+import { lazyModule, whenIdle, type LazyModule } from './lazyModule';
+import type * as MainNavigationShellModule from './MainNavigationShell';
+import type { MainNavigationShellProps } from './MainNavigationShell';
+import { useLazyModule } from './useLazyModule';
+import { useRootProfile } from './useRootProfile';
+
+export type ShellModule = typeof MainNavigationShellModule;
+
+/**
+ * The tabbed shell with its six screens is most of the app's code; a first run needs none of it
+ * for its first frame, so it is a chunk of its own.
+ */
+export const shellModule: LazyModule<ShellModule> = lazyModule(
+  () => import('./MainNavigationShell'),
+);
 
 export interface AppRootRouterProps {
   userState?: UserStateService;
   shell?: MainNavigationShellProps;
+  /** Where the shell comes from; tests pass a loader they control. */
+  shellLoader?: LazyModule<ShellModule>;
 }
 
-/** Onboarding until the profile says it is finished, then the tabbed shell. */
+/**
+ * Onboarding until the profile says it is finished, then the tabbed shell. The shell's chunk is
+ * fetched as soon as the profile says onboarded; during onboarding it is fetched in idle time,
+ * so launching shows the shell at once. Until it has arrived the page stays bare.
+ */
 export function AppRootRouter({
   userState = UserStateService.instance,
   shell,
+  shellLoader = shellModule,
 }: AppRootRouterProps) {
-  useListenable(userState);
-  if (!userState.hasOnboarded) {
+  const { hasOnboarded } = useRootProfile(userState);
+  const loaded = useLazyModule(shellLoader, hasOnboarded);
+
+  useEffect(() => {
+    if (hasOnboarded || shellLoader.current) return;
+    // A failed prefetch is harmless: launching asks again.
+    return whenIdle(() => void shellLoader.load().catch(() => {}));
+  }, [hasOnboarded, shellLoader]);
+
+  if (!hasOnboarded) {
     return (
       <OnboardingScreen userState={userState} onComplete={() => userState.completeOnboarding()} />
     );
   }
+  if (!loaded) return null;
+  const { MainNavigationShell } = loaded;
   return <MainNavigationShell {...shell} />;
 }
