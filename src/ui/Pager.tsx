@@ -1,5 +1,8 @@
 // Horizontally swipeable pages. Controlled: the parent owns `index`; a swipe asks for a new one
 // through onIndexChange. With `animate` the track slides to a new index, otherwise it jumps.
+// Only the current page is built for the first frame: laying out every page up front costs the
+// first paint most of its time. The others are built right after that paint, and once built a
+// page stays, so its state survives.
 import { toChildArray, type ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
@@ -29,6 +32,21 @@ interface Swipe {
   horizontal: boolean | null;
 }
 
+/**
+ * Runs `task` after the next frame has been painted: the first requestAnimationFrame precedes
+ * that paint, the second comes after it. Returns a cancel.
+ */
+function afterNextPaint(task: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(task);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 export function Pager({
   index,
   onIndexChange,
@@ -43,6 +61,11 @@ export function Pager({
   const viewportRef = useRef<HTMLDivElement>(null);
   const swipe = useRef<Swipe | null>(null);
   const [dragX, setDragX] = useState<number | null>(null);
+  const [allBuilt, setAllBuilt] = useState(false);
+  // Pages shown before all were built (a jump, a swipe) stay built from then on.
+  const built = useRef(new Set<number>());
+  built.current.add(current);
+  useEffect(() => afterNextPaint(() => setAllBuilt(true)), []);
   // Set when a swipe ends, so the click the browser sends after it is swallowed.
   const swiped = useRef(false);
 
@@ -82,6 +105,7 @@ export function Pager({
         swipe.current = null; // a vertical scroll inside the page
         return false;
       }
+      setAllBuilt(true); // the neighbour comes into view under the finger
     }
     s.velocity = dragVelocity(s.lastX, s.lastT, x, t);
     s.lastX = x;
@@ -179,7 +203,7 @@ export function Pager({
             aria-hidden={i !== current}
             data-pager-page={i}
           >
-            {page}
+            {allBuilt || built.current.has(i) ? page : null}
           </div>
         ))}
       </div>
