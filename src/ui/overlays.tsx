@@ -2,7 +2,7 @@
 // into browser history (overlayHistory.ts) so the system back gesture closes the top entry.
 // Everything under the top entry stays mounted (scroll positions and typed text survive) but is
 // made inert; focus moves into a new entry and returns to whatever opened it.
-import type { ComponentChild, ComponentChildren } from 'preact';
+import type { ComponentChild, ComponentChildren, CSSProperties, Ref } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 
 import { OverlayHistory } from './overlayHistory';
@@ -261,6 +261,44 @@ function trapTab(event: KeyboardEvent, layer: HTMLElement): void {
   }
 }
 
+interface ModalLayerProps {
+  kind: 'dialog' | 'sheet';
+  label: string | undefined;
+  isTop: boolean;
+  boxRef: Ref<HTMLDivElement>;
+  boxClass: string | undefined;
+  boxStyle?: CSSProperties;
+  /** A tap on the scrim itself, outside the box. */
+  onScrimTap: () => void;
+  children: ComponentChildren;
+}
+
+/** A modal box over a scrim; layers beneath the top one are inert. */
+function ModalLayer(props: ModalLayerProps) {
+  return (
+    <div
+      class={styles.scrim}
+      inert={!props.isTop}
+      data-overlay-kind={props.kind}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) props.onScrimTap();
+      }}
+    >
+      <div
+        ref={props.boxRef}
+        class={props.boxClass}
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.label}
+        tabIndex={-1}
+        style={props.boxStyle}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
 interface LayerProps {
   entry: Entry;
   isTop: boolean;
@@ -287,25 +325,18 @@ function Layer({ entry, isTop, register }: LayerProps) {
   }
   if (entry.kind === 'dialog') {
     return (
-      <div
-        class={styles.scrim}
-        inert={!isTop}
-        data-overlay-kind="dialog"
-        onClick={(e) => {
-          if (e.target === e.currentTarget && entry.dismissible) entry.close();
+      <ModalLayer
+        kind="dialog"
+        label={entry.label}
+        isTop={isTop}
+        boxRef={ref}
+        boxClass={styles.dialog}
+        onScrimTap={() => {
+          if (entry.dismissible) entry.close();
         }}
       >
-        <div
-          ref={ref}
-          class={styles.dialog}
-          role="dialog"
-          aria-modal="true"
-          aria-label={entry.label}
-          tabIndex={-1}
-        >
-          {content}
-        </div>
-      </div>
+        {content}
+      </ModalLayer>
     );
   }
   return (
@@ -423,45 +454,36 @@ function Sheet({
 
   const visible = visibleHeight === null ? '100dvh' : `${visibleHeight}px`;
   return (
-    <div
-      class={styles.scrim}
-      inert={!isTop}
-      data-overlay-kind="sheet"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) entry.close();
+    <ModalLayer
+      kind="sheet"
+      label={entry.label}
+      isTop={isTop}
+      boxRef={sheetRef}
+      boxClass={styles.sheet}
+      boxStyle={{
+        bottom: `${viewport.bottomInset}px`,
+        maxHeight: `min(${entry.maxHeight ?? '90dvh'}, calc(${visible} - 24px))`,
       }}
+      onScrimTap={() => entry.close()}
     >
       <div
-        ref={sheetRef}
-        class={styles.sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-label={entry.label}
-        tabIndex={-1}
-        style={{
-          bottom: `${viewport.bottomInset}px`,
-          maxHeight: `min(${entry.maxHeight ?? '90dvh'}, calc(${visible} - 24px))`,
+        class={styles.handleArea}
+        aria-hidden="true"
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          begin(e.clientY, e.timeStamp);
         }}
+        onPointerMove={(e) => {
+          if (drag.current) move(e.clientY, e.timeStamp);
+        }}
+        onPointerUp={end}
+        onPointerCancel={end}
       >
-        <div
-          class={styles.handleArea}
-          aria-hidden="true"
-          onPointerDown={(e) => {
-            e.currentTarget.setPointerCapture?.(e.pointerId);
-            begin(e.clientY, e.timeStamp);
-          }}
-          onPointerMove={(e) => {
-            if (drag.current) move(e.clientY, e.timeStamp);
-          }}
-          onPointerUp={end}
-          onPointerCancel={end}
-        >
-          <div class={styles.handle} />
-        </div>
-        <div ref={bodyRef} class={styles.sheetBody}>
-          {children}
-        </div>
+        <div class={styles.handle} />
       </div>
-    </div>
+      <div ref={bodyRef} class={styles.sheetBody}>
+        {children}
+      </div>
+    </ModalLayer>
   );
 }

@@ -127,6 +127,23 @@ function Spinner() {
   return <Loader2 size={16} class={styles.spin} aria-hidden="true" />;
 }
 
+/** An action that, while it runs, is disabled and shows a spinner and its running label. */
+function BusyButton(props: {
+  class: string | undefined;
+  busy: boolean;
+  onClick: () => void;
+  icon: ComponentChild;
+  label: string;
+  busyLabel: string;
+}) {
+  return (
+    <button type="button" class={props.class} disabled={props.busy} onClick={props.onClick}>
+      {props.busy ? <Spinner /> : props.icon}
+      {props.busy ? props.busyLabel : props.label}
+    </button>
+  );
+}
+
 export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSheetDeps }) {
   const wallet = useListenable(deps.wallet);
   const mounted = useMounted();
@@ -374,17 +391,14 @@ function ProviderCard(props: {
               <ClipboardPaste size={18} />
             </IconButton>
           </div>
-          <button
-            type="button"
+          <BusyButton
             class={styles.connectButton}
-            disabled={props.isConnecting}
+            busy={props.isConnecting}
             onClick={props.onConnect}
-          >
-            {props.isConnecting ? <Spinner /> : <Link2 size={16} aria-hidden="true" />}
-            {props.isConnecting
-              ? 'CONNECTING & SYNCING RPC...'
-              : `CONNECT ${provider.name} & FETCH BALANCE`}
-          </button>
+            icon={<Link2 size={16} aria-hidden="true" />}
+            label={`CONNECT ${provider.name} & FETCH BALANCE`}
+            busyLabel="CONNECTING & SYNCING RPC..."
+          />
         </div>
       )}
     </div>
@@ -492,17 +506,14 @@ function OverviewTab(props: {
           />
         </div>
       </div>
-      <button
-        type="button"
+      <BusyButton
         class={styles.faucetButton}
-        disabled={props.isClaiming}
+        busy={props.isClaiming}
         onClick={props.onClaim}
-      >
-        {props.isClaiming ? <Spinner /> : <Droplet size={16} aria-hidden="true" />}
-        {props.isClaiming
-          ? 'Minting Testnet Faucet...'
-          : 'Claim Testnet Faucet (+0.5 POL & +500 VARN)'}
-      </button>
+        icon={<Droplet size={16} aria-hidden="true" />}
+        label="Claim Testnet Faucet (+0.5 POL & +500 VARN)"
+        busyLabel="Minting Testnet Faucet..."
+      />
       <label class={styles.gaslessRow}>
         <Zap size={18} class={styles.gaslessIcon} aria-hidden="true" />
         <span class={styles.cardText}>
