@@ -17,6 +17,7 @@ import {
   rankText,
   recycledMassText,
 } from './leaderboardFigures';
+import surfaces from '../ui/surfaces.module.css';
 import styles from './LeaderboardScreen.module.css';
 
 function _buildOrgCard(org: OrganizationItem, position: number) {
@@ -45,17 +46,17 @@ function _buildOrgCard(org: OrganizationItem, position: number) {
         </div>
         <span class={styles.esg}>{esgChipText(org.reputation_score)}</span>
       </div>
-      <div class={styles.figures}>
-        <div class={styles.figure}>
-          <span class={styles.caption}>TOTAL RECYCLED</span>
+      <div class={surfaces.figures}>
+        <div class={surfaces.figure}>
+          <span class={surfaces.figureCaption}>TOTAL RECYCLED</span>
           <span class={styles.mass}>{recycledMassText(org.total_mass_recycled_kg)}</span>
         </div>
-        <div class={styles.figure}>
-          <span class={styles.caption}>SCOPE 3 ABATED</span>
+        <div class={surfaces.figure}>
+          <span class={surfaces.figureCaption}>SCOPE 3 ABATED</span>
           <span class={styles.carbon}>{abatedCarbonText(org.total_co2_abated_kg)}</span>
         </div>
-        <div class={`${styles.figure} ${styles.end}`}>
-          <span class={styles.caption}>SECTOR</span>
+        <div class={`${surfaces.figure} ${styles.end}`}>
+          <span class={surfaces.figureCaption}>SECTOR</span>
           <span class={styles.sector}>{org.location}</span>
         </div>
       </div>
@@ -88,11 +89,11 @@ export function LeaderboardScreen({ api }: LeaderboardScreenProps = {}) {
   }, []);
 
   return (
-    <section class={styles.screen} aria-label="ESG compliance leaderboard">
-      <header class={styles.appBar}>
-        <div class={styles.titles}>
-          <h1 class={styles.title}>ESG COMPLIANCE LEADERBOARD</h1>
-          <div class={styles.subtitle}>VERIFIED ON-CHAIN RECYCLING AUDIT RANKINGS</div>
+    <section class={surfaces.screen} aria-label="ESG compliance leaderboard">
+      <header class={surfaces.tabAppBar}>
+        <div class={surfaces.tabTitles}>
+          <h1 class={surfaces.tabTitle}>ESG COMPLIANCE LEADERBOARD</h1>
+          <div class={surfaces.tabSubtitle}>VERIFIED ON-CHAIN RECYCLING AUDIT RANKINGS</div>
         </div>
         <IconButton label="Wallet" onClick={() => void WalletConnectModal.show()}>
           <Wallet size={20} />
@@ -101,7 +102,7 @@ export function LeaderboardScreen({ api }: LeaderboardScreenProps = {}) {
       <div class={styles.content}>
         {loading ? (
           <div class={styles.centre}>
-            <span class={styles.spinner} role="progressbar" aria-label="Loading rankings" />
+            <span class={surfaces.spinner} role="progressbar" aria-label="Loading rankings" />
           </div>
         ) : (
           <PullToRefresh

@@ -39,6 +39,7 @@ import {
   marketCategoryChips,
 } from './marketplaceFilter';
 import { MaterialDetailScreen } from './MaterialDetailScreen';
+import surfaces from '../ui/surfaces.module.css';
 import styles from './MarketplaceScreen.module.css';
 
 const fallbackIcons: Record<FallbackIcon, LucideIcon> = {
@@ -77,7 +78,7 @@ function _buildMarketCard(lot: MaterialItem, onOpen: (lot: MaterialItem) => void
         <NetworkImage
           src={lot.image_url}
           alt={lot.title}
-          class={styles.photoImage}
+          class={surfaces.lotPhotoImage}
           fallback={_buildCategoryFallbackVisual(lot.category)}
         />
         <span class={styles.badge}>
@@ -90,17 +91,17 @@ function _buildMarketCard(lot: MaterialItem, onOpen: (lot: MaterialItem) => void
       <span class={styles.cardBody}>
         <span class={styles.cardTitle}>{lot.title}</span>
         <span class={styles.cardDescription}>{lot.description}</span>
-        <span class={styles.figures}>
-          <span class={styles.figure}>
-            <span class={styles.caption}>AVAILABLE MASS</span>
+        <span class={surfaces.figures}>
+          <span class={surfaces.figure}>
+            <span class={surfaces.figureCaption}>AVAILABLE MASS</span>
             <span class={styles.mass}>{wholeNumber(lot.estimated_weight_kg)} kg</span>
           </span>
-          <span class={styles.figure}>
-            <span class={styles.caption}>SCOPE 3 OFFSET</span>
+          <span class={surfaces.figure}>
+            <span class={surfaces.figureCaption}>SCOPE 3 OFFSET</span>
             <span class={styles.offset}>+{withDecimals(lot.co2_saved_kg, 1)} kg</span>
           </span>
-          <span class={`${styles.figure} ${styles.end}`}>
-            <span class={styles.caption}>LOCATION</span>
+          <span class={`${surfaces.figure} ${styles.end}`}>
+            <span class={surfaces.figureCaption}>LOCATION</span>
             <span class={styles.location}>{lot.location}</span>
           </span>
         </span>
@@ -156,7 +157,7 @@ export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
   if (loading) {
     content = (
       <div class={styles.centre}>
-        <span class={styles.spinner} role="progressbar" aria-label="Loading lots" />
+        <span class={surfaces.spinner} role="progressbar" aria-label="Loading lots" />
       </div>
     );
   } else if (passing.length === 0) {
@@ -183,11 +184,11 @@ export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
   }
 
   return (
-    <section class={styles.screen} aria-label="Circular marketplace">
-      <header class={styles.appBar}>
-        <div class={styles.titles}>
-          <h1 class={styles.title}>CIRCULAR MARKETPLACE</h1>
-          <div class={styles.subtitle}>VERIFIED SECONDARY SCRAP LOTS · MCX TIED</div>
+    <section class={surfaces.screen} aria-label="Circular marketplace">
+      <header class={surfaces.tabAppBar}>
+        <div class={surfaces.tabTitles}>
+          <h1 class={surfaces.tabTitle}>CIRCULAR MARKETPLACE</h1>
+          <div class={surfaces.tabSubtitle}>VERIFIED SECONDARY SCRAP LOTS · MCX TIED</div>
         </div>
         <IconButton label="Refresh Lots" onClick={() => void _loadMaterials()}>
           <RefreshCw size={20} />

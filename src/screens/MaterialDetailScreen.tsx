@@ -24,6 +24,7 @@ import { FraudSentinelWidget } from '../widgets/FraudSentinelWidget';
 import { MatchmakingCardWidget } from '../widgets/MatchmakingCardWidget';
 import { VerificationStampWidget } from '../widgets/VerificationStampWidget';
 import { WalletConnectModal } from '../widgets/WalletConnectModal';
+import surfaces from '../ui/surfaces.module.css';
 import styles from './MaterialDetailScreen.module.css';
 import {
   readSettlementAnswer,
@@ -128,7 +129,7 @@ export function MaterialDetailScreen({
 
   const settled = state.phase === 'settled';
   return (
-    <div class={styles.screen}>
+    <div class={surfaces.screen}>
       <header class={styles.appBar}>
         {onBack && (
           <IconButton label="Back" onClick={onBack}>
@@ -145,7 +146,7 @@ export function MaterialDetailScreen({
           <NetworkImage
             src={lot.image_url}
             alt={lot.title}
-            class={styles.photoImage}
+            class={surfaces.lotPhotoImage}
             fallback={
               <div class={styles.photoFallback}>
                 <Recycle size={54} color="var(--green)" aria-hidden="true" />
