@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { config } from '../src/config';
-import { launchApp, type AppSession } from './harness';
+import { launchApp, pullDown, type AppSession } from './harness';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -73,19 +73,7 @@ describe('leaderboard in the browser (offline)', () => {
       getComputedStyle(el.querySelector('article')!).backgroundColor,
     ]);
     expect(disc).toBe(cardFill);
-    const list = board(page).locator('[aria-busy]');
-    const box = (await list.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + 20;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let dy = 20; dy <= 240; dy += 20) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y + dy }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pullDown(page, board(page).locator('[aria-busy]'));
     await board(page).getByText('Second Yard').waitFor();
     expect(await board(page).getByText('REGISTERED AGGREGATOR').count()).toBe(1);
     expect(calls).toBe(2);

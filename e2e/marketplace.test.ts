@@ -1,8 +1,8 @@
-import type { CDPSession, Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { config } from '../src/config';
-import { launchApp, type AppSession } from './harness';
+import { launchApp, pullDown, type AppSession } from './harness';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -42,23 +42,6 @@ async function scrollToCard(page: Page, title: string): Promise<Locator> {
   }
   await target.scrollIntoViewIfNeeded();
   return target;
-}
-
-/** A touch drag straight down from the top of `target`, through Chromium's touch input. */
-async function pullDown(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let dy = 20; dy <= 240; dy += 20) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + dy }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 function lotsRoute(lots: object[], counter?: { count: number }) {
