@@ -160,18 +160,24 @@ describe('tabs', () => {
   });
 });
 
+/** The Wallet button in the Rankings app bar. */
+const rankingsWalletButton = (page: AppSession['page']) =>
+  page.locator('[data-tab-panel="5"]').getByRole('button', { name: 'Wallet' }).first();
+
+/** Opens the wallet sheet from the Rankings tab and lets its entrance animation finish. */
+async function openWalletSheet(page: AppSession['page']) {
+  await page.getByRole('tab', { name: 'Rankings' }).tap();
+  await rankingsWalletButton(page).tap();
+  const sheet = page.getByRole('dialog', { name: 'Polygon Amoy wallet' });
+  await sheet.waitFor();
+  await page.waitForTimeout(300);
+  return sheet;
+}
+
 describe('system back', () => {
   it('closes the top sheet and stays in the app', async () => {
     const page = await open(onboarded);
-    await page.getByRole('tab', { name: 'Rankings' }).tap();
-    await page
-      .locator('[data-tab-panel="5"]')
-      .getByRole('button', { name: 'Wallet' })
-      .first()
-      .tap();
-    const sheet = page.getByRole('dialog', { name: 'Polygon Amoy wallet' });
-    await sheet.waitFor();
-    await page.waitForTimeout(300);
+    const sheet = await openWalletSheet(page);
     await session!.screenshot('wallet-sheet-dark');
     const url = page.url();
 
@@ -186,11 +192,7 @@ describe('system back', () => {
     const page = await open(onboarded);
     await page.getByRole('tab', { name: 'Rankings' }).tap();
     const lengthBefore = await page.evaluate(() => history.length);
-    await page
-      .locator('[data-tab-panel="5"]')
-      .getByRole('button', { name: 'Wallet' })
-      .first()
-      .tap();
+    await rankingsWalletButton(page).tap();
     const sheet = page.getByRole('dialog', { name: 'Polygon Amoy wallet' });
     await sheet.waitFor();
     const focusInSheet = () =>
@@ -206,11 +208,7 @@ describe('system back', () => {
       'Wallet',
     );
     // The entry the sheet pushed is now ahead of us; opening again reuses that slot.
-    await page
-      .locator('[data-tab-panel="5"]')
-      .getByRole('button', { name: 'Wallet' })
-      .first()
-      .tap();
+    await rankingsWalletButton(page).tap();
     await sheet.waitFor();
     expect(await page.evaluate(() => history.length)).toBe(lengthBefore + 1);
     await page.goBack();
@@ -254,19 +252,6 @@ describe('pages above the shell', () => {
 });
 
 describe('gestures', () => {
-  async function openWalletSheet(page: AppSession['page']) {
-    await page.getByRole('tab', { name: 'Rankings' }).tap();
-    await page
-      .locator('[data-tab-panel="5"]')
-      .getByRole('button', { name: 'Wallet' })
-      .first()
-      .tap();
-    const sheet = page.getByRole('dialog', { name: 'Polygon Amoy wallet' });
-    await sheet.waitFor();
-    await page.waitForTimeout(300); // let the entrance animation finish
-    return sheet;
-  }
-
   it.each([
     { name: 'the handle', grab: 'handle', dy: 300, closes: true },
     { name: 'the content at the top', grab: 'content', dy: 300, closes: true },
