@@ -89,12 +89,18 @@ describe('start-up', () => {
 describe('theme switch', () => {
   it('recolours the page with a 200 ms transition, and the choice survives a reload', async () => {
     const page = await open();
+    // The transition is on only while the switch runs, so read it when the theme changes: on a
+    // loaded machine a later read may come after the switch has already ended.
+    await page.evaluate(() => {
+      const root = document.documentElement;
+      new MutationObserver(() => {
+        root.dataset.probeTransition = getComputedStyle(document.body).transitionDuration;
+      }).observe(root, { attributes: true, attributeFilter: ['data-theme'] });
+    });
     await page.getByRole('button', { name: 'Switch to light theme' }).tap();
     await expect.poll(() => themeOf(session!)).toBe('light');
-    const transition = await page.evaluate(
-      () => getComputedStyle(document.body).transitionDuration,
-    );
-    expect(transition.split(',')[0]?.trim()).toBe('0.2s');
+    const transition = await page.evaluate(() => document.documentElement.dataset.probeTransition);
+    expect(transition?.split(',')[0]?.trim()).toBe('0.2s');
     await expect.poll(() => bodyBackground(session!)).toBe(light.page);
 
     await page.reload();
