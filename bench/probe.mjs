@@ -58,9 +58,9 @@ export function installProbe(options) {
         });
 
   // "text=SKIP" finds an element whose own text is exactly SKIP; anything else is a CSS selector.
-  function find(spec) {
-    if (!spec.startsWith('text=')) return document.querySelector(spec);
-    const literal = spec.slice(5).includes('"') ? `'${spec.slice(5)}'` : `"${spec.slice(5)}"`;
+  function find(target) {
+    if (!target.startsWith('text=')) return document.querySelector(target);
+    const literal = target.slice(5).includes('"') ? `'${target.slice(5)}'` : `"${target.slice(5)}"`;
     const hit = document.evaluate(
       `//body//text()[normalize-space(.)=${literal}]`,
       document,
@@ -101,8 +101,8 @@ export function installProbe(options) {
   const watch = () => {
     if (pending.length === 0) return;
     afterFrame((t) => {
-      pending = pending.filter(([name, spec]) => {
-        if (!onScreen(find(spec))) return true;
+      pending = pending.filter(([name, target]) => {
+        if (!onScreen(find(target))) return true;
         mark(name, t);
         return false;
       });
@@ -112,7 +112,7 @@ export function installProbe(options) {
   watch();
 
   b.find = find;
-  b.onScreen = (spec) => onScreen(find(spec));
+  b.onScreen = (target) => onScreen(find(target));
 
   // One interaction: arm() before the input, settle() after it. The first keydown / pointerdown
   // after arm() is the start (its event timestamp); DOM mutations and frame ends are recorded
