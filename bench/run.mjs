@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 
-import { findChromium } from './chromium.mjs';
+import { findChromium } from '../e2e/findChromium.mjs';
 import { generateLots } from './lots.mjs';
 import { firstLoadBytes, measures } from './measure.mjs';
 import { serveBackend, serveStatic } from './servers.mjs';

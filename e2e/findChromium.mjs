@@ -1,5 +1,5 @@
-// Finds the system Chromium the same way the browser tests do: CHROMIUM_PATH, else `chromium`
-// (or `chromium-browser`) on PATH.
+// Finds the system Chromium: CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH.
+// Plain JavaScript so that both the browser tests and the benchmark (plain Node) use it.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
