@@ -1,7 +1,7 @@
 // The escrow settlement of one lot: where the screen starts, how an answer of the backend is
 // read, and what goes into the wallet history.
 import { plainDecimal } from '../lib/format';
-import { isJsonObject, type JsonObject, type JsonValue, ownValue } from '../lib/json';
+import { isJsonObject, type JsonObject, type JsonValue, ownValue, readOptText } from '../lib/json';
 
 export interface SettleableLot {
   readonly id: string;
@@ -37,13 +37,6 @@ export interface SettlementOutcome {
   readonly certificate: string;
 }
 
-function optText(answer: JsonObject, key: string): string | null {
-  const value = ownValue(answer, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}": expected text`);
-  return value;
-}
-
 /**
  * Reads "txHash" and "certificate", each replaced by its default when missing or null. Either
  * one holding something other than text throws, and the settlement counts as failed before
@@ -54,9 +47,9 @@ export function readSettlementAnswer(
   lot: SettleableLot,
   demoTxHash: string,
 ): SettlementOutcome {
-  const txHash = optText(answer, 'txHash') ?? demoTxHash;
+  const txHash = readOptText(answer, 'txHash') ?? demoTxHash;
   const certificate =
-    optText(answer, 'certificate') ??
+    readOptText(answer, 'certificate') ??
     'Official EPR Impact Certificate: Confirms on-chain transfer and responsible recycling ' +
       `diversion of ${plainDecimal(lot.estimated_weight_kg)} kg of ${lot.category} scrap.`;
   return { txHash, certificate };
