@@ -376,7 +376,7 @@ describe('MaterialItem as a value', () => {
   });
 
   it('fills omitted fields with the reading defaults', () => {
-    const item = MaterialItem.create({ category: 'paper', estimated_weight_kg: 2100 });
+    const item = new MaterialItem({ category: 'paper', estimated_weight_kg: 2100 });
     expect(item.estimated_lot_value_inr).toBe(30450n);
     expect(item.unit_price_inr_per_kg).toBe(14.5);
     expect(item.image_url).toBe(images.paper);

@@ -36,10 +36,6 @@ export const MaterialCategory = {
 } as const;
 export type MaterialCategory = (typeof MaterialCategory)[keyof typeof MaterialCategory];
 
-export const materialCategories: readonly MaterialCategory[] = Object.freeze(
-  Object.values(MaterialCategory),
-);
-
 /** Lot status values. Only exactly "transferred" counts as settled; anything else is on offer. */
 export const LotStatus = {
   listed: 'listed',
@@ -65,7 +61,7 @@ const referencePrices: ReadonlyMap<string, number> = new Map([
 const otherReferencePrice = 25.0;
 
 /** The key used for the reference price and the default image: lower-cased, not trimmed. */
-export function pricingKey(category: string): string {
+function pricingKey(category: string): string {
   return category.toLowerCase();
 }
 
@@ -87,7 +83,7 @@ const imageRules: readonly [string, keyof LotImageUrls][] = [
 ];
 
 /** Which stock image a lot of this category shows when it has none of its own. */
-export function defaultLotImageKind(category: string): keyof LotImageUrls {
+function defaultLotImageKind(category: string): keyof LotImageUrls {
   const key = pricingKey(category);
   for (const [fragment, kind] of imageRules) {
     if (key.includes(fragment)) return kind;
@@ -101,7 +97,7 @@ export function defaultLotImageUrl(category: string): string {
 }
 
 /** Reference price times weight, rounded to the nearest integer, halves away from zero. */
-export function computedLotValueInr(category: string, weightKg: number): bigint {
+function computedLotValueInr(category: string, weightKg: number): bigint {
   const value = referencePriceInrPerKg(category) * weightKg;
   if (!Number.isFinite(value)) {
     throw new TypeError(`"estimated_weight_kg": lot value of ${weightKg} kg is not a number`);
@@ -146,9 +142,8 @@ function withoutMarkers(text: string, markers: readonly string[]): string {
 const titleMarkers = ['[DUMMY] ', '[DUMMY]'] as const;
 const descriptionMarkers = ['[DUMMY DATA FOR DEMO] ', '[DUMMY DATA FOR DEMO]'] as const;
 
-export const defaultLotTitle = 'Verified Scrap Batch Lot';
-export const defaultLotDescription =
-  'Audited post-industrial scrap batch verified on Varnelo ledger.';
+const defaultLotTitle = 'Verified Scrap Batch Lot';
+const defaultLotDescription = 'Audited post-industrial scrap batch verified on Varnelo ledger.';
 
 function cleanTitle(text: string): string {
   return withoutMarkers(text, titleMarkers) || defaultLotTitle;
@@ -174,7 +169,7 @@ function daysInMonth(year: number, month: number): number {
  * Parses ISO-8601 text. A time without zone is local time; "Z" or an offset means UTC.
  * Returns null for text that does not parse or names an impossible date or time.
  */
-export function parseIsoDateTime(text: string): Date | null {
+function parseIsoDateTime(text: string): Date | null {
   const m = isoDateTime.exec(text);
   if (!m) return null;
   const num = (i: number): number => Number(m[i] ?? '0');
@@ -330,10 +325,6 @@ export class MaterialItem implements MaterialFields {
     Object.freeze(this);
   }
 
-  static create(init: MaterialInit = {}): MaterialItem {
-    return new MaterialItem(init);
-  }
-
   /** Reads one decoded JSON object; throws a TypeError naming the first field of a wrong kind. */
   static fromJson(json: JsonValue): MaterialItem {
     if (!isJsonObject(json)) throw new TypeError('material lot: expected a JSON object');
@@ -465,10 +456,6 @@ export class OrganizationItem implements OrganizationFields {
     this.epr_registration_no = init.epr_registration_no ?? '';
     this.verified_categories = Object.freeze([...(init.verified_categories ?? [])]);
     Object.freeze(this);
-  }
-
-  static create(init: OrganizationInit = {}): OrganizationItem {
-    return new OrganizationItem(init);
   }
 
   /** Reads one decoded JSON object; throws a TypeError naming the first field of a wrong kind. */
