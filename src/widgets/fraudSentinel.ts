@@ -1,6 +1,8 @@
 // Reading a fraud audit answer and deciding its verdict. A value of the wrong kind takes the
-// default of a missing key, so an odd answer still draws the panel.
-import { type JsonObject, type JsonValue, ownValue } from '../lib/json';
+// default of a missing key, so an odd answer still draws the panel; a real score is truncated
+// toward zero (14.9 is 14, clean).
+import { type JsonObject, ownValue } from '../lib/json';
+import { integerOr, textOr } from './lenientValues';
 
 export interface FraudFigures {
   readonly riskScore: bigint;
@@ -11,20 +13,9 @@ export interface FraudFigures {
 
 export const flaggedFromScore = 15n;
 
-function textOr(value: JsonValue | undefined, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-/** An integer score as sent; a real is truncated toward zero (14.9 is 14, clean). */
-function scoreOr(value: JsonValue | undefined, fallback: bigint): bigint {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return BigInt(Math.trunc(value));
-  return fallback;
-}
-
 export function readFraudFigures(answer: JsonObject): FraudFigures {
   return {
-    riskScore: scoreOr(ownValue(answer, 'fraud_risk_score'), 4n),
+    riskScore: integerOr(ownValue(answer, 'fraud_risk_score'), 4n),
     washTrading: textOr(ownValue(answer, 'wash_trading_status'), 'CLEAR - Zero Circular Flow'),
     doubleClaiming: textOr(
       ownValue(answer, 'double_claiming_check'),

@@ -1,8 +1,9 @@
 // Reading a matchmaking answer and writing the card's lines. The backend is not trusted to
 // send the kinds it promises: a value of the wrong kind takes the same default as a missing one,
 // so a bad answer still draws a complete card.
-import { type JsonObject, type JsonValue, ownValue } from '../lib/json';
+import { type JsonObject, ownValue } from '../lib/json';
 import { IntFormatting, plainDecimal, withDecimals } from '../lib/format';
+import { integerOr, realOr, textOr } from './lenientValues';
 
 export interface MatchInputs {
   readonly category: string;
@@ -30,23 +31,6 @@ export function needsRefetch(previous: MatchInputs, next: MatchInputs): boolean 
     previous.weightKg === next.weightKg ||
     (Number.isNaN(previous.weightKg) && Number.isNaN(next.weightKg));
   return previous.category !== next.category || !sameWeight;
-}
-
-function realOr(value: JsonValue | undefined, fallback: number): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  return fallback;
-}
-
-/** Integers stay exact; a real is truncated toward zero. */
-function integerOr(value: JsonValue | undefined, fallback: bigint): bigint {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return BigInt(Math.trunc(value));
-  return fallback;
-}
-
-function textOr(value: JsonValue | undefined, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
 }
 
 export function readMatchFigures(answer: JsonObject): MatchFigures {
