@@ -12,8 +12,6 @@ import { systemClock, type Clock } from '../platform/clock';
 import { getPreferences, type PreferencesProvider } from '../platform/preferences';
 import { platformRandom, randomHex, type Random } from '../platform/random';
 
-export type WalletEntryType = 'FAUCET' | 'MINT' | 'TRADE' | 'EPR_CERT';
-
 /** The block explorer's page of a transaction. */
 export function explorerTxUrl(txHash: string): string {
   // Hashes can come from the backend: escaping keeps one from reaching another page or host.
