@@ -1,14 +1,10 @@
 // Decisions of NetworkImage that need no DOM.
 
+import { isLaunchableUrl } from '../platform/launcher';
+
 /** Only http(s) images are fetched; anything else (data:, javascript:, blob:, junk) falls back. */
 export function isFetchableImageUrl(src: string | null | undefined): boolean {
-  if (!src) return false;
-  try {
-    const url = new URL(src);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
+  return !!src && isLaunchableUrl(src);
 }
 
 /** Total size from a Content-Length header, or null when absent or not a plain byte count. */
