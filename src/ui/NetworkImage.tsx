@@ -21,18 +21,20 @@ type Phase =
   | { kind: 'direct' }
   | { kind: 'failed' };
 
+// Shared so that setting the state a mount already starts in is a no-op, not a second render.
+const starting: Phase = { kind: 'loading', received: 0, total: null };
+const failed: Phase = { kind: 'failed' };
+
 export function NetworkImage({ src, alt, class: className, fallback }: NetworkImageProps) {
   const fetchable = isFetchableImageUrl(src);
-  const [phase, setPhase] = useState<Phase>(() =>
-    fetchable ? { kind: 'loading', received: 0, total: null } : { kind: 'failed' },
-  );
+  const [phase, setPhase] = useState<Phase>(fetchable ? starting : failed);
 
   useEffect(() => {
     if (!fetchable || !src) {
-      setPhase({ kind: 'failed' });
+      setPhase(failed);
       return;
     }
-    setPhase({ kind: 'loading', received: 0, total: null });
+    setPhase(starting);
     const abort = new AbortController();
     let objectUrl: string | null = null;
     void (async () => {
@@ -67,7 +69,7 @@ export function NetworkImage({ src, alt, class: className, fallback }: NetworkIm
         objectUrl = URL.createObjectURL(blob);
         setPhase({ kind: 'blob', url: objectUrl });
       } catch {
-        if (!abort.signal.aborted) setPhase({ kind: 'failed' });
+        if (!abort.signal.aborted) setPhase(failed);
       }
     })();
     return () => {
@@ -121,7 +123,7 @@ export function NetworkImage({ src, alt, class: className, fallback }: NetworkIm
       alt={alt}
       decoding="async"
       data-image-state="loaded"
-      onError={() => setPhase({ kind: 'failed' })}
+      onError={() => setPhase(failed)}
     />
   );
 }
