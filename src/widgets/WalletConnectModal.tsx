@@ -123,10 +123,6 @@ function snack(
   showSnackBar({ ...options, content: <span class={textClass}>{text}</span> });
 }
 
-function Spinner() {
-  return <Loader2 size={16} class={styles.spin} aria-hidden="true" />;
-}
-
 /** An action that, while it runs, is disabled and shows a spinner and its running label. */
 function BusyButton(props: {
   class: string | undefined;
@@ -138,7 +134,7 @@ function BusyButton(props: {
 }) {
   return (
     <button type="button" class={props.class} disabled={props.busy} onClick={props.onClick}>
-      {props.busy ? <Spinner /> : props.icon}
+      {props.busy ? <Loader2 size={16} class={styles.spin} aria-hidden="true" /> : props.icon}
       {props.busy ? props.busyLabel : props.label}
     </button>
   );
@@ -477,15 +473,14 @@ function OverviewTab(props: {
           </IconButton>
         </div>
         <div class={styles.actionRow}>
-          <button
-            type="button"
+          <BusyButton
             class={`${styles.outlined} ${styles.syncButton}`}
-            disabled={wallet.isSyncing}
+            busy={wallet.isSyncing}
             onClick={props.onSync}
-          >
-            {wallet.isSyncing ? <Spinner /> : <RefreshCw size={14} aria-hidden="true" />}
-            {wallet.isSyncing ? 'SYNCING RPC...' : 'SYNC ON-CHAIN RPC'}
-          </button>
+            icon={<RefreshCw size={14} aria-hidden="true" />}
+            label="SYNC ON-CHAIN RPC"
+            busyLabel="SYNCING RPC..."
+          />
           <button
             type="button"
             class={styles.outlined}
