@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 
 import type { OrganizationItem } from '../models/materialModel';
 import { ApiService } from '../services/apiService';
-import { withOpacity } from '../theme/appTheme';
+import { accents, withOpacity } from '../theme/appTheme';
 import { IconButton } from '../ui/IconButton';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useMounted } from '../ui/useMounted';
@@ -107,7 +107,7 @@ export function LeaderboardScreen({ api }: LeaderboardScreenProps = {}) {
         ) : (
           <PullToRefresh
             onRefresh={_fetchOrgs}
-            color="#00E599"
+            color={accents.green}
             background="var(--panel)"
             class={styles.list}
           >

@@ -18,7 +18,7 @@ import { Virtualizer } from 'virtua';
 import { wholeNumber, withDecimals } from '../lib/format';
 import type { MaterialItem } from '../models/materialModel';
 import { ApiService } from '../services/apiService';
-import { withOpacity } from '../theme/appTheme';
+import { accents, withOpacity } from '../theme/appTheme';
 import { Chip, ChipRow } from '../ui/ChipRow';
 import { IconButton } from '../ui/IconButton';
 import { NetworkImage } from '../ui/NetworkImage';
@@ -170,7 +170,7 @@ export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
     content = (
       <PullToRefresh
         onRefresh={_loadMaterials}
-        color="#00E599"
+        color={accents.green}
         class={styles.list}
         containerRef={listRef}
       >
@@ -213,7 +213,7 @@ export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
           <Chip
             key={chip.id}
             selected={chip.id === selected}
-            accent="#00E599"
+            accent={accents.green}
             class={styles.chip}
             onClick={() => setSelected(chip.id)}
           >
