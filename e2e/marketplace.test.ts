@@ -130,7 +130,9 @@ describe('marketplace road in the browser (offline)', () => {
         }),
       )
       .toBeGreaterThan(600);
-    await page.waitForTimeout(100);
+    // Give the virtualiser time to settle its measurements of the cards now in view; a tap in
+    // that window can still see the offset corrected.
+    await page.waitForTimeout(1500);
 
     // A card fully in view: tapping it needs no scrolling.
     const title = await lotList(page).evaluate((list) => {

@@ -213,7 +213,9 @@ describe('system back', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
       'Wallet',
     );
-    // The entry the sheet pushed is now ahead of us; opening again reuses that slot.
+    // The entry the sheet pushed is now ahead of us; opening again reuses that slot. The tap
+    // comes after the double-tap window, or it would be taken as the second tap of the first.
+    await page.waitForTimeout(700);
     await rankingsWalletButton(page).tap();
     await sheet.waitFor();
     expect(await page.evaluate(() => history.length)).toBe(lengthBefore + 1);
