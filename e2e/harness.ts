@@ -2,7 +2,8 @@
 // app's own 127.0.0.1 server is answered by a route the test installs, or aborted: no test
 // reaches the internet.
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import {
   chromium,
@@ -34,8 +35,8 @@ export interface LaunchOptions {
   javaScriptEnabled?: boolean;
 }
 
-/** Where screenshots go; tests write there so a person can look at them. */
-export const shotsDir = '/tmp/shots';
+/** Where screenshots go (inside the checkout, git-ignored), so a person can look at them. */
+export const shotsDir = join(dirname(fileURLToPath(import.meta.url)), 'screenshots');
 
 export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
   const appUrl = inject('appUrl');
