@@ -13,13 +13,12 @@ import {
 import type { ComponentChild } from 'preact';
 import { useCallback, useRef, useState } from 'preact/hooks';
 
-import { CameraScanScreen } from '../screens/CameraScanScreen';
-import { DocsScreen } from '../screens/DocsScreen';
-import { EPRCalculatorScreen } from '../screens/EPRCalculatorScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LeaderboardScreen } from '../screens/LeaderboardScreen';
 import { MarketplaceScreen } from '../screens/MarketplaceScreen';
 import { WalletService } from '../services/walletService';
+import { lazyModule } from './lazyModule';
+import { LazyScreen } from './LazyScreen';
 import styles from './MainNavigationShell.module.css';
 import { resolveTabIndex, scannerTabIndex, tabIndexForKey, tabLabels } from './tabs';
 
@@ -32,6 +31,12 @@ const tabIcons: readonly LucideIcon[] = [
   ChartNoAxesColumn,
 ];
 
+// The scanner, the calculator and the field guide are not on the first screen an onboarded user
+// sees; their code follows the shell's first frame.
+const scannerModule = lazyModule(() => import('../screens/CameraScanScreen'));
+const eprModule = lazyModule(() => import('../screens/EPRCalculatorScreen'));
+const docsModule = lazyModule(() => import('../screens/DocsScreen'));
+
 export type RenderScreen = (index: number, navigateTo: (index: number) => void) => ComponentChild;
 
 const renderAppScreen: RenderScreen = (index, navigateTo) => {
@@ -41,11 +46,29 @@ const renderAppScreen: RenderScreen = (index, navigateTo) => {
     case 1:
       return <MarketplaceScreen />;
     case 2:
-      return <CameraScanScreen />;
+      return (
+        <LazyScreen
+          module={scannerModule}
+          label="Loading the scanner"
+          render={({ CameraScanScreen }) => <CameraScanScreen />}
+        />
+      );
     case 3:
-      return <EPRCalculatorScreen />;
+      return (
+        <LazyScreen
+          module={eprModule}
+          label="Loading the calculator"
+          render={({ EPRCalculatorScreen }) => <EPRCalculatorScreen />}
+        />
+      );
     case 4:
-      return <DocsScreen />;
+      return (
+        <LazyScreen
+          module={docsModule}
+          label="Loading the field guide"
+          render={({ DocsScreen }) => <DocsScreen />}
+        />
+      );
     default:
       return <LeaderboardScreen />;
   }
