@@ -17,7 +17,6 @@ import {
   LayoutDashboard,
   Link2,
   Link2Off,
-  Loader2,
   QrCode,
   RefreshCw,
   ShieldAlert,
@@ -39,9 +38,11 @@ import {
   type WalletTransaction,
 } from '../services/walletService';
 import { accents } from '../theme/appTheme';
+import { BusyButton } from '../ui/BusyButton';
 import { IconButton } from '../ui/IconButton';
 import { dropFollowUpTaps, showBottomSheet } from '../ui/overlays';
 import { showSnackBar } from '../ui/snackBar';
+import { useBusyAction } from '../ui/useBusyAction';
 import { useListenable } from '../ui/useListenable';
 import { useMounted } from '../ui/useMounted';
 import {
@@ -123,30 +124,15 @@ function snack(
   showSnackBar({ ...options, content: <span class={textClass}>{text}</span> });
 }
 
-/** An action that, while it runs, is disabled and shows a spinner and its running label. */
-function BusyButton(props: {
-  class: string | undefined;
-  busy: boolean;
-  onClick: () => void;
-  icon: ComponentChild;
-  label: string;
-  busyLabel: string;
-}) {
-  return (
-    <button type="button" class={props.class} disabled={props.busy} onClick={props.onClick}>
-      {props.busy ? <Loader2 size={16} class={styles.spin} aria-hidden="true" /> : props.icon}
-      {props.busy ? props.busyLabel : props.label}
-    </button>
-  );
-}
-
 export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSheetDeps }) {
   const wallet = useListenable(deps.wallet);
   const mounted = useMounted();
   const [selectedTab, setSelectedTab] = useState(0);
   const [expandedProvider, setExpandedProvider] = useState<string | null>(null);
-  const [isConnecting, setIsConnecting] = useState(false);
-  const [isClaiming, setIsClaiming] = useState(false);
+  // One guard for every connect action: the demo card and the three connect buttons.
+  const connecting = useBusyAction();
+  const claiming = useBusyAction();
+  const syncing = useBusyAction();
   const [address, setAddress] = useState('');
 
   const launch = async (url: string) => {
@@ -158,18 +144,14 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
   };
 
   /** Connects with a checked address, or with a generated one when none is given. */
-  const handleConnectWallet = async (walletType: string, customAddress?: string) => {
-    setIsConnecting(true);
-    try {
+  const handleConnectWallet = (walletType: string, customAddress?: string) =>
+    connecting.run(async () => {
       await wallet.connect(
         walletType,
         customAddress === undefined ? {} : { customAddress: customAddress },
       );
       if (mounted.current) snack(connectedMessage(walletType, wallet.polBalance), greenSnack, true);
-    } finally {
-      if (mounted.current) setIsConnecting(false);
-    }
-  };
+    });
 
   const connectFromField = (providerName: string) => {
     const check = checkAddressInput(address);
@@ -181,7 +163,7 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
       );
       return;
     }
-    void handleConnectWallet(providerName, check.address);
+    handleConnectWallet(providerName, check.address);
   };
 
   const paste = async () => {
@@ -189,38 +171,33 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
     if (text !== null && mounted.current) setAddress(text);
   };
 
-  const claimFaucet = async () => {
-    setIsClaiming(true);
-    try {
+  const claimFaucet = () =>
+    claiming.run(async () => {
+      // A failed claim shows nothing; the button comes back when the run ends.
       const hash = await wallet.claimFaucet();
-      if (mounted.current) {
-        showSnackBar({
-          ...greenSnack,
-          durationMs: 'untilDismissed',
-          content: (
-            <span class={styles.snackRow}>
-              <BadgeCheck size={16} aria-hidden="true" />
-              <span class={`${styles.snackText} ${styles.snackBold}`}>{faucetClaimedMessage}</span>
-            </span>
-          ),
-          action: {
-            label: 'VIEW SCAN',
-            color: '#000000',
-            onPress: () => void launch(explorerTxUrl(hash)),
-          },
-        });
-      }
-    } catch {
-      // A failed claim shows nothing; the button comes back below.
-    } finally {
-      if (mounted.current) setIsClaiming(false);
-    }
-  };
+      if (!mounted.current) return;
+      showSnackBar({
+        ...greenSnack,
+        durationMs: 'untilDismissed',
+        content: (
+          <span class={styles.snackRow}>
+            <BadgeCheck size={16} aria-hidden="true" />
+            <span class={`${styles.snackText} ${styles.snackBold}`}>{faucetClaimedMessage}</span>
+          </span>
+        ),
+        action: {
+          label: 'VIEW SCAN',
+          color: '#000000',
+          onPress: () => void launch(explorerTxUrl(hash)),
+        },
+      });
+    });
 
-  const sync = async () => {
-    await wallet.refreshOnChainBalance();
-    if (mounted.current) snack(syncedMessage(wallet.polBalance), greenSnack, true);
-  };
+  const sync = () =>
+    syncing.run(async () => {
+      await wallet.refreshOnChainBalance();
+      if (mounted.current) snack(syncedMessage(wallet.polBalance), greenSnack, true);
+    });
 
   const copyAddress = async () => {
     try {
@@ -240,7 +217,7 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
 
   // The service marks itself connected before it reads the balance; the menu stays up, with its
   // busy button, until this sheet's own connect has finished.
-  const connected = wallet.isConnected && !isConnecting;
+  const connected = wallet.isConnected && !connecting.busy;
   const statusColor = connected ? accents.green : accents.orange;
 
   return (
@@ -266,9 +243,10 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
           wallet={wallet}
           selectedTab={selectedTab}
           onSelectTab={setSelectedTab}
-          isClaiming={isClaiming}
-          onClaim={() => void claimFaucet()}
-          onSync={() => void sync()}
+          isClaiming={claiming.busy}
+          isSyncing={syncing.busy || wallet.isSyncing}
+          onClaim={claimFaucet}
+          onSync={sync}
           onCopy={() => void copyAddress()}
           onDisconnect={() => void disconnect()}
           onOpen={(url) => void launch(url)}
@@ -294,7 +272,7 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
               address={address}
               onAddress={setAddress}
               onPaste={() => void paste()}
-              isConnecting={isConnecting}
+              isConnecting={connecting.busy}
               onConnect={() => connectFromField(provider.name)}
               onOpenApp={(url) => void launch(url)}
             />
@@ -302,10 +280,8 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
           <button
             type="button"
             class={styles.demoCard}
-            aria-disabled={isConnecting}
-            onClick={() => {
-              if (!isConnecting) void handleConnectWallet('Demo Keypair');
-            }}
+            aria-disabled={connecting.busy}
+            onClick={() => handleConnectWallet('Demo Keypair')}
           >
             <span class={styles.demoIcon}>
               <Zap size={18} aria-hidden="true" />
@@ -412,6 +388,7 @@ function ConnectedView(props: {
   selectedTab: number;
   onSelectTab: (index: number) => void;
   isClaiming: boolean;
+  isSyncing: boolean;
   onClaim: () => void;
   onSync: () => void;
   onCopy: () => void;
@@ -449,6 +426,7 @@ function ConnectedView(props: {
 function OverviewTab(props: {
   wallet: WalletService;
   isClaiming: boolean;
+  isSyncing: boolean;
   onClaim: () => void;
   onSync: () => void;
   onCopy: () => void;
@@ -475,7 +453,7 @@ function OverviewTab(props: {
         <div class={styles.actionRow}>
           <BusyButton
             class={`${styles.outlined} ${styles.syncButton}`}
-            busy={wallet.isSyncing}
+            busy={props.isSyncing}
             onClick={props.onSync}
             icon={<RefreshCw size={14} aria-hidden="true" />}
             label="SYNC ON-CHAIN RPC"
