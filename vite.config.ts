@@ -6,6 +6,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // dist/.vite/manifest.json: the chunk graph the size budgets (.size-limit.js) read.
+    manifest: true,
   },
   preview: {
     host: 'localhost',

@@ -7,6 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'test-fixtures/**/*.test.ts'],
     environment: 'happy-dom',
     testTimeout: 20000,
+    setupFiles: ['test-fixtures/expectedLogs.ts'],
     // virtua imports "react"; inlined, it goes through the preset's preact/compat alias.
     server: { deps: { inline: ['virtua'] } },
   },

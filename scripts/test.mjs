@@ -1,0 +1,78 @@
+// `npm test`: every stage in turn (lint, format, type check, unit tests, build with its size
+// budgets, browser tests), each printing its own output, then one closing line that counts
+// them all: the tests Vitest ran, and one check each for the stages that are not test runners.
+// Every stage runs even after a failure, so one run reports everything that is wrong; only the
+// browser tests need a good build and count as one failed check without it.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const bin = (name) => join('node_modules', '.bin', name);
+const reportDir = mkdtempSync(join(tmpdir(), 'varnelo-test-'));
+const results = [];
+
+function run(command, args) {
+  const { status, error } = spawnSync(command, args, { stdio: 'inherit' });
+  if (error) console.error(error.message);
+  return status === 0;
+}
+
+/** A stage that passes or fails as a whole: one check. */
+function check(name, command, args) {
+  const ok = run(command, args);
+  results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1, skipped: 0 });
+  return ok;
+}
+
+/** A Vitest run: its tests, read from its JSON report, plus one failure for anything it failed
+ * on outside a test (a file that does not load, an unhandled error). */
+function vitest(name, args) {
+  const report = join(reportDir, `${name}.json`);
+  const ok = run(bin('vitest'), [
+    'run',
+    ...args,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ]);
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  try {
+    const json = JSON.parse(readFileSync(report, 'utf8'));
+    passed = json.numPassedTests;
+    failed = json.numFailedTests;
+    skipped = json.numPendingTests + json.numTodoTests;
+    for (const file of json.testResults) {
+      const anyFailed = file.assertionResults.some((t) => t.status === 'failed');
+      if (file.status === 'failed' && !anyFailed) failed += 1;
+    }
+  } catch {
+    // No report: the run itself did not get going.
+  }
+  if (!ok && failed === 0) failed = 1;
+  results.push({ name, passed, failed, skipped });
+}
+
+check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+check('format', bin('prettier'), ['--check', '.']);
+check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+vitest('unit', []);
+const built = check('build and size budgets', 'npm', ['run', '--silent', 'build']);
+if (built) vitest('browser', ['-c', 'vitest.e2e.config.ts']);
+else results.push({ name: 'browser (not run: no build)', passed: 0, failed: 1, skipped: 0 });
+rmSync(reportDir, { recursive: true, force: true });
+
+const total = { passed: 0, failed: 0, skipped: 0 };
+console.log('');
+for (const r of results) {
+  total.passed += r.passed;
+  total.failed += r.failed;
+  total.skipped += r.skipped;
+  const skipped = r.skipped ? `, ${r.skipped} skipped` : '';
+  console.log(`  ${r.name}: ${r.passed} passed, ${r.failed} failed${skipped}`);
+}
+const skipped = total.skipped ? `, ${total.skipped} skipped` : '';
+console.log(`${total.passed} passed, ${total.failed} failed${skipped}`);
+process.exitCode = total.failed === 0 ? 0 : 1;
