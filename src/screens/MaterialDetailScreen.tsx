@@ -130,7 +130,7 @@ export function MaterialDetailScreen({
   const settled = state.phase === 'settled';
   return (
     <div class={surfaces.screen}>
-      <header class={styles.appBar}>
+      <header class={surfaces.pageAppBar}>
         {onBack && (
           <IconButton label="Back" onClick={onBack}>
             <ArrowLeft size={20} />
@@ -141,7 +141,7 @@ export function MaterialDetailScreen({
           <Wallet size={20} />
         </IconButton>
       </header>
-      <div class={styles.body}>
+      <div class={surfaces.pageBody}>
         <div class={styles.photo}>
           <NetworkImage
             src={lot.image_url}
