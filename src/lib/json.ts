@@ -91,12 +91,18 @@ export function readOptText(obj: JsonObject, key: string): string | null {
   return value;
 }
 
-/** Any JSON number, integer or real, as a real. */
+/**
+ * Any JSON number, integer or real, as a real. A number beyond the range of a 64-bit real
+ * (1e400, or an integer of 400 digits) is refused like a value of the wrong kind: as Infinity
+ * it would show on screen and could not be stored.
+ */
 export function readReal(obj: JsonObject, key: string): number {
   const value = ownValue(obj, key);
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  throw typeError(key, 'number', value);
+  if (typeof value !== 'number' && typeof value !== 'bigint') throw typeError(key, 'number', value);
+  const real = Number(value);
+  if (!Number.isFinite(real))
+    throw new TypeError(`"${key}": ${String(value)} is not a finite real`);
+  return real;
 }
 
 export function readOptReal(obj: JsonObject, key: string): number | null {

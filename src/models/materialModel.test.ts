@@ -27,6 +27,13 @@ function freezeClock(): void {
 
 const images = config.defaultLotImageUrls;
 
+// Numbers beyond the range of a 64-bit real as JSON text, the way a backend sends them.
+const beyondRange: [string, string][] = [
+  ['1e400', '1e400'],
+  ['-1e400', '-1e400'],
+  ['an integer of 401 digits', `1${'0'.repeat(400)}`],
+];
+
 function lot(fields: Record<string, JsonValue>): MaterialItem {
   return MaterialItem.fromJson(jsonObject(Object.entries(fields)));
 }
@@ -229,6 +236,19 @@ describe('type errors', () => {
     expect(() => MaterialItem.fromJson(json)).toThrow(TypeError);
   });
 
+  it.each(
+    [
+      'estimated_weight_kg',
+      'co2_saved_kg',
+      'purity_percentage',
+      'contamination_percentage',
+      'unit_price_inr_per_kg',
+    ].flatMap((key) => beyondRange.map(([label, literal]) => [key, label, literal])),
+  )('%s holding %s', (key, _label, literal) => {
+    const json = parseJson(`{"${key}": ${literal}}`);
+    expect(() => MaterialItem.fromJson(json)).toThrow(new RegExp(`^"${key}"`));
+  });
+
   it('rejects a weight whose lot value is not finite', () => {
     expect(() => lot({ category: 'copper', estimated_weight_kg: 1e308 })).toThrow(TypeError);
   });
@@ -384,6 +404,18 @@ describe('MaterialItem as a value', () => {
     expect(item.status).toBe('listed');
   });
 
+  it.each<[string, () => unknown]>([
+    ['estimated_weight_kg', () => new MaterialItem({ estimated_weight_kg: Infinity })],
+    ['co2_saved_kg', () => new MaterialItem({ co2_saved_kg: NaN })],
+    ['purity_percentage', () => new MaterialItem({ purity_percentage: -Infinity })],
+    ['contamination_percentage', () => new MaterialItem({ contamination_percentage: NaN })],
+    ['unit_price_inr_per_kg', () => new MaterialItem({ unit_price_inr_per_kg: Infinity })],
+    ['total_co2_abated_kg', () => new OrganizationItem({ total_co2_abated_kg: Infinity })],
+    ['total_mass_recycled_kg', () => new OrganizationItem({ total_mass_recycled_kg: NaN })],
+  ])('refuses a non-finite %s', (key, build) => {
+    expect(build).toThrow(new RegExp(`^"${key}"`));
+  });
+
   it('refuses an invalid date', () => {
     expect(() => new MaterialItem({ created_at: new Date(Number.NaN) })).toThrow(TypeError);
   });
@@ -467,6 +499,25 @@ describe('OrganizationItem.fromJson', () => {
     expect(() => org({ [key]: value })).toThrow(TypeError);
     expect(() => org({ [key]: value })).toThrow(`"${named}"`);
   });
+
+  it.each(
+    ['total_co2_abated_kg', 'total_mass_recycled_kg'].flatMap((key) =>
+      beyondRange.map(([label, literal]) => [key, label, literal]),
+    ),
+  )('%s holding %s beyond the range of a real is a type error', (key, _label, literal) => {
+    const json = parseJson(`{"${key}": ${literal}}`);
+    expect(() => OrganizationItem.fromJson(json)).toThrow(new RegExp(`^"${key}"`));
+  });
+
+  it.each(['reputation_score', 'total_lots_listed', 'completed_transfers'])(
+    '%s keeps an integer of 400 digits exact and refuses 1e400',
+    (key) => {
+      const digits = `1${'0'.repeat(400)}`;
+      const item = OrganizationItem.fromJson(parseJson(`{"${key}": ${digits}}`));
+      expect(item[key as 'reputation_score']).toBe(BigInt(digits));
+      expect(() => OrganizationItem.fromJson(parseJson(`{"${key}": 1e400}`))).toThrow(TypeError);
+    },
+  );
 
   it.each<[JsonValue]>([[null], [['org']], ['org'], [2.5]])('%s is not an organisation', (json) => {
     expect(() => OrganizationItem.fromJson(json)).toThrow(TypeError);
@@ -607,6 +658,7 @@ describe.each([
 });
 
 const real = fc.double({ noNaN: true, min: -1e300, max: 1e300 });
+const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
 const optional = <T>(arb: fc.Arbitrary<T>): fc.Arbitrary<T | undefined> =>
   fc.option(arb, { nil: undefined });
 
@@ -618,20 +670,20 @@ const lotInit: fc.Arbitrary<MaterialInit> = fc.record({
   ipfs_hash: optional(fc.option(fc.string())),
   category: optional(fc.oneof(fc.string({ maxLength: 12 }), fc.constantFrom('PAPER', 'steel'))),
   estimated_weight_kg: optional(real),
-  co2_saved_kg: optional(fc.double()),
+  co2_saved_kg: optional(finite),
   condition: optional(fc.string()),
   location: optional(fc.string()),
   owner_wallet: optional(fc.string()),
   owner_name: optional(fc.option(fc.string())),
   status: optional(fc.string()),
   created_at: optional(fc.date({ noInvalidDate: true })),
-  purity_percentage: optional(fc.double()),
+  purity_percentage: optional(finite),
   contamination_type: optional(fc.string()),
-  contamination_percentage: optional(fc.double()),
+  contamination_percentage: optional(finite),
   recyclability_grade: optional(fc.string()),
   moisture_level: optional(fc.string()),
   estimated_lot_value_inr: optional(fc.bigInt()),
-  unit_price_inr_per_kg: optional(fc.double()),
+  unit_price_inr_per_kg: optional(finite),
   transactions: optional(fc.option(fc.array(anyJson, { maxLength: 3 }))),
 });
 
@@ -640,8 +692,8 @@ const orgInit: fc.Arbitrary<OrganizationInit> = fc.record({
   org_name: optional(fc.string()),
   location: optional(fc.string()),
   reputation_score: optional(fc.bigInt()),
-  total_co2_abated_kg: optional(fc.double()),
-  total_mass_recycled_kg: optional(fc.double()),
+  total_co2_abated_kg: optional(finite),
+  total_mass_recycled_kg: optional(finite),
   total_lots_listed: optional(fc.bigInt()),
   completed_transfers: optional(fc.bigInt()),
   is_trusted_partner: optional(fc.boolean()),
@@ -662,7 +714,7 @@ describe('round trip of built records', () => {
       fc.property(lotInit, (init) => {
         const item = new MaterialItem(init);
         expect(MaterialItem.fromJson(item.toJson())).toEqual(item);
-        // JSON text has no infinities: stringifyJson writes them as null.
+        // JSON text has no infinities: stringifyJson writes them as null (in transactions).
         if (allFinite(item.toJson())) {
           const text = stringifyJson(item.toJson());
           expect(MaterialItem.fromJson(parseJson(text))).toEqual(item);

@@ -105,6 +105,12 @@ function computedLotValueInr(category: string, weightKg: number): bigint {
   return BigInt(Math.sign(value) * Math.round(Math.abs(value)));
 }
 
+/** A real field of a record: built only finite, so no screen shows "Infinity" or "NaN". */
+function finiteReal(key: string, value: number): number {
+  if (!Number.isFinite(value)) throw new TypeError(`"${key}": ${value} is not a finite real`);
+  return value;
+}
+
 /** The text form of any JSON value: texts as they are, numbers as written, others as JSON. */
 function textForm(value: JsonValue): string {
   switch (typeof value) {
@@ -288,7 +294,7 @@ export class MaterialItem implements MaterialFields {
    */
   constructor(init: MaterialInit = {}) {
     const category = init.category ?? MaterialCategory.aluminum;
-    const weight = init.estimated_weight_kg ?? 100.0;
+    const weight = finiteReal('estimated_weight_kg', init.estimated_weight_kg ?? 100.0);
     const createdAt = init.created_at ?? new Date();
     if (Number.isNaN(createdAt.getTime())) {
       throw new TypeError('"created_at": expected a valid date-time');
@@ -302,22 +308,28 @@ export class MaterialItem implements MaterialFields {
     this.ipfs_hash = init.ipfs_hash ?? null;
     this.category = category;
     this.estimated_weight_kg = weight;
-    this.co2_saved_kg = init.co2_saved_kg ?? 0.0;
+    this.co2_saved_kg = finiteReal('co2_saved_kg', init.co2_saved_kg ?? 0.0);
     this.condition = init.condition ?? 'Good';
     this.location = init.location ?? 'Noida, UP';
     this.owner_wallet = init.owner_wallet ?? '';
     this.owner_name = init.owner_name ?? null;
     this.status = init.status ?? LotStatus.listed;
     this.created_at = new Date(createdAt.getTime());
-    this.purity_percentage = init.purity_percentage ?? 97.4;
+    this.purity_percentage = finiteReal('purity_percentage', init.purity_percentage ?? 97.4);
     this.contamination_type = init.contamination_type ?? 'Minor surface dust and light oxidation';
-    this.contamination_percentage = init.contamination_percentage ?? 2.6;
+    this.contamination_percentage = finiteReal(
+      'contamination_percentage',
+      init.contamination_percentage ?? 2.6,
+    );
     this.recyclability_grade = init.recyclability_grade ?? 'Grade A+ (Remelt Quality)';
     this.moisture_level = init.moisture_level ?? 'Low (<1%)';
     // The default value always uses the reference price, even beside a lot's own unit price.
     this.estimated_lot_value_inr =
       init.estimated_lot_value_inr ?? computedLotValueInr(category, weight);
-    this.unit_price_inr_per_kg = init.unit_price_inr_per_kg ?? referencePriceInrPerKg(category);
+    this.unit_price_inr_per_kg = finiteReal(
+      'unit_price_inr_per_kg',
+      init.unit_price_inr_per_kg ?? referencePriceInrPerKg(category),
+    );
     this.transactions =
       init.transactions === undefined || init.transactions === null
         ? null
@@ -399,14 +411,11 @@ export class MaterialItem implements MaterialFields {
 
 /** Any JSON number as an integer, a real truncated toward zero (91.9 -> 91). */
 function readOptTruncatedInt(obj: JsonObject, key: string): bigint | null {
-  const value = readOptReal(obj, key);
-  if (value === null) return null;
   const raw = ownValue(obj, key);
+  // An integer is kept exact, however long; a real must be finite to be truncated.
   if (typeof raw === 'bigint') return raw;
-  if (!Number.isFinite(value)) {
-    throw new TypeError(`"${key}": expected a finite number, got ${value}`);
-  }
-  return BigInt(Math.trunc(value));
+  const value = readOptReal(obj, key);
+  return value === null ? null : BigInt(Math.trunc(value));
 }
 
 /** The 11 fields of an organisation; integers are bigint, reals number. */
@@ -448,8 +457,11 @@ export class OrganizationItem implements OrganizationFields {
     this.org_name = init.org_name ?? '';
     this.location = init.location ?? '';
     this.reputation_score = init.reputation_score ?? 80n;
-    this.total_co2_abated_kg = init.total_co2_abated_kg ?? 0.0;
-    this.total_mass_recycled_kg = init.total_mass_recycled_kg ?? 0.0;
+    this.total_co2_abated_kg = finiteReal('total_co2_abated_kg', init.total_co2_abated_kg ?? 0.0);
+    this.total_mass_recycled_kg = finiteReal(
+      'total_mass_recycled_kg',
+      init.total_mass_recycled_kg ?? 0.0,
+    );
     this.total_lots_listed = init.total_lots_listed ?? 0n;
     this.completed_transfers = init.completed_transfers ?? 0n;
     this.is_trusted_partner = init.is_trusted_partner ?? false;

@@ -65,7 +65,10 @@ export class TextPreferences implements PreferencesStore {
   async getDouble(key: string): Promise<number | null> {
     const value = this.read(key);
     if (value === undefined) return null;
-    if (typeof value !== 'number') throw new PreferenceTypeError(key, 'double');
+    // "1e400" reads as Infinity, which setDouble would never have written.
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      throw new PreferenceTypeError(key, 'finite double');
+    }
     return value;
   }
 

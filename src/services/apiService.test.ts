@@ -91,6 +91,8 @@ describe('getMaterials', () => {
     ['unreachable', null],
     ['a weight given as text', '[{"id":"a"},{"id":"b","estimated_weight_kg":"450"}]'],
     ['a lot value given as a real', '[{"id":"a","estimated_lot_value_inr":1200.0}]'],
+    ['a carbon figure beyond the range of a real', '[{"id":"a"},{"id":"b","co2_saved_kg":1e400}]'],
+    ['a weight of 400 integer digits', `[{"id":"a","estimated_weight_kg":1${'0'.repeat(400)}}]`],
     ['an element that is not an object', '[{"id":"a"},7]'],
     ['an object instead of a list', '{"materials":[]}'],
     ['text that is not JSON', '[{"id":"a"},'],
@@ -248,6 +250,10 @@ describe('getOrganizations', () => {
     [
       'one score given as text',
       { headers: jsonHeaders, body: '[{"org_name":"A"},{"reputation_score":"98"}]' },
+    ],
+    [
+      'a mass beyond the range of a real',
+      { headers: jsonHeaders, body: '[{"org_name":"A","total_mass_recycled_kg":-1e400}]' },
     ],
     [
       'a category that is not text',

@@ -125,6 +125,16 @@ export interface WalletServiceOptions {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * `total` + `amount`, or `total` unchanged when the sum would not be a finite real (an amount
+ * of Infinity or NaN from a caller, or an overflow): the store refuses non-finite amounts, and
+ * one would stop every later save of the wallet.
+ */
+function addFinite(total: number, amount: number): number {
+  const sum = total + amount;
+  return Number.isFinite(sum) ? sum : total;
+}
+
 export class WalletService extends ChangeNotifier {
   private static _instance: WalletService | null = null;
 
@@ -224,7 +234,10 @@ export class WalletService extends ChangeNotifier {
         if (!isJsonObject(answer)) continue;
         const result = ownValue(answer, 'result');
         if (typeof result !== 'string') continue;
-        return weiToPol(parseWeiHex(result));
+        const pol = weiToPol(parseWeiHex(result));
+        // Beyond the range of a real (over 300 hex digits) it is no balance: a failed read.
+        if (!Number.isFinite(pol)) continue;
+        return pol;
       } catch {
         // Time-out, refused connection, undecodable or malformed body: try the next one.
       }
@@ -285,8 +298,8 @@ export class WalletService extends ChangeNotifier {
   async claimFaucet(): Promise<string> {
     if (!this._isConnected) await this.connect(instantWalletType);
     await delay(faucetDelayMs);
-    this._polBalance += 0.5;
-    this._varnBalance += 500;
+    this._polBalance = addFinite(this._polBalance, 0.5);
+    this._varnBalance = addFinite(this._varnBalance, 500);
     const txHash = this._generateTxHash();
     this._history.unshift(
       this.entry('Polygon Amoy Testnet Faucet Claim', 'FAUCET', 500, 'VARN (+0.5 POL)', txHash),
@@ -310,9 +323,9 @@ export class WalletService extends ChangeNotifier {
   ): Promise<string> {
     if (!this._isConnected) await this.connect(instantWalletType);
     const txHash = this._generateTxHash();
-    if (token === 'VARN') this._varnBalance += amount;
-    this._carbonRetired += carbonTonnes;
-    this._penaltiesAvoided += penaltyInr;
+    if (token === 'VARN') this._varnBalance = addFinite(this._varnBalance, amount);
+    this._carbonRetired = addFinite(this._carbonRetired, carbonTonnes);
+    this._penaltiesAvoided = addFinite(this._penaltiesAvoided, penaltyInr);
     this._history.unshift(this.entry(title, type, amount, token, txHash));
     await this._saveWalletState();
     this.notifyListeners();
@@ -331,7 +344,8 @@ export class WalletService extends ChangeNotifier {
       `tx-${Math.floor(now)}`,
       title,
       type,
-      amount,
+      // The entry is kept (the action happened) but never shows "Infinity" or "NaN".
+      Number.isFinite(amount) ? amount : 0,
       token,
       txHash,
       now,

@@ -6,10 +6,10 @@ export function textOr(value: JsonValue | undefined, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+/** A number beyond the range of a 64-bit real counts as the wrong kind, never as Infinity. */
 export function realOr(value: JsonValue | undefined, fallback: number): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  return fallback;
+  const real = typeof value === 'number' || typeof value === 'bigint' ? Number(value) : NaN;
+  return Number.isFinite(real) ? real : fallback;
 }
 
 /** Integers stay exact; a real is truncated toward zero (14.9 is 14). */

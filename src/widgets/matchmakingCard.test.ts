@@ -52,6 +52,15 @@ describe('matchmaking answer', () => {
   });
 
   it.each([
+    ['1e400', '1e400'],
+    ['-1e400', '-1e400'],
+    ['an integer of 401 digits', `1${'0'.repeat(400)}`],
+  ])('a spot price of %s, beyond the range of a real, reads the default', (_label, literal) => {
+    const f = readMatchFigures(answer(`{"unit_price_inr_per_kg": ${literal}}`));
+    expect(spotPriceText(f)).toBe('₹0.0/kg');
+  });
+
+  it.each([
     ['{"estimated_transport_km": 18.9}', 'Route: Noida / NCR Cluster (18 km transit)'],
     [
       '{"estimated_transport_km": 240, "nearest_processing_hub": "Sanand Hub"}',
