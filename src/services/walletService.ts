@@ -159,6 +159,12 @@ export class WalletService extends ChangeNotifier {
   private _gaslessEnabled = true;
   private _isSyncing = false;
   private readonly _history: WalletTransaction[] = [];
+  /**
+   * Which connection is current: every connect and disconnect moves it on. An operation that
+   * waited (balance read, faucet delay) and finds it moved changes nothing: its answer belongs
+   * to a connection that was replaced or ended meanwhile.
+   */
+  private _connection = 0;
 
   constructor(options: WalletServiceOptions = {}) {
     super();
@@ -246,21 +252,42 @@ export class WalletService extends ChangeNotifier {
   }
 
   async connect(walletType: string, options: { customAddress?: string } = {}): Promise<void> {
+    await this._connect(walletType, options.customAddress);
+  }
+
+  /** Connects and returns the number of the connection it made. */
+  private async _connect(walletType: string, customAddress?: string): Promise<number> {
+    const connection = this._replaceConnection();
     this._isConnected = true;
     this._walletType = walletType;
-    const custom = options.customAddress?.trim() ?? '';
+    const custom = customAddress?.trim() ?? '';
     // The sheet validates typed addresses; here any non-blank text is taken as it is.
     const address = custom !== '' ? custom : this._generateAddress();
     this._address = address;
     const balance = await this.fetchOnChainPolBalance(address);
+    if (connection !== this._connection) return connection;
     if (balance > 0) this._polBalance = balance;
     else if (this._polBalance === 0) this._polBalance = 0.5;
     if (this._varnBalance === 0) this._varnBalance = 250;
     await this._saveWalletState();
     this.notifyListeners();
+    return connection;
+  }
+
+  /** The current connection, after connecting an Instant Web3 Wallet when there is none. */
+  private async _ensureConnected(): Promise<number> {
+    return this._isConnected ? this._connection : this._connect(instantWalletType);
+  }
+
+  /** Ends the current connection for every operation still waiting on it. */
+  private _replaceConnection(): number {
+    // A balance refresh of the old connection is over as far as the wallet is concerned.
+    this._isSyncing = false;
+    return ++this._connection;
   }
 
   async disconnect(): Promise<void> {
+    this._replaceConnection();
     this._isConnected = false;
     this._walletType = 'None';
     this._address = '';
@@ -281,23 +308,33 @@ export class WalletService extends ChangeNotifier {
 
   async refreshOnChainBalance(): Promise<void> {
     if (!this._isConnected || this._address === '') return;
+    const connection = this._connection;
     this._isSyncing = true;
     this.notifyListeners();
     try {
       const balance = await this.fetchOnChainPolBalance(this._address);
+      if (connection !== this._connection) return;
       // 0 also means "could not read", so it never wipes a known balance.
       if (balance > 0 || this._polBalance === 0) this._polBalance = balance;
       await this._saveWalletState();
     } finally {
-      this._isSyncing = false;
-      this.notifyListeners();
+      // A connect or disconnect meanwhile has already ended this refresh.
+      if (connection === this._connection) {
+        this._isSyncing = false;
+        this.notifyListeners();
+      }
     }
   }
 
-  /** A simulated testnet faucet: nothing is requested from any faucet or chain. */
+  /**
+   * A simulated testnet faucet: nothing is requested from any faucet or chain. A claim whose
+   * connection was replaced or ended during its wait credits nothing and records no entry; its
+   * hash is then in no history.
+   */
   async claimFaucet(): Promise<string> {
-    if (!this._isConnected) await this.connect(instantWalletType);
+    const connection = await this._ensureConnected();
     await delay(faucetDelayMs);
+    if (connection !== this._connection) return this._generateTxHash();
     this._polBalance = addFinite(this._polBalance, 0.5);
     this._varnBalance = addFinite(this._varnBalance, 500);
     const txHash = this._generateTxHash();
@@ -321,8 +358,10 @@ export class WalletService extends ChangeNotifier {
     carbonTonnes: number,
     penaltyInr: number,
   ): Promise<string> {
-    if (!this._isConnected) await this.connect(instantWalletType);
+    const connection = await this._ensureConnected();
     const txHash = this._generateTxHash();
+    // Its own connect was overtaken: the record would land on a wallet that is gone.
+    if (connection !== this._connection) return txHash;
     if (token === 'VARN') this._varnBalance = addFinite(this._varnBalance, amount);
     this._carbonRetired = addFinite(this._carbonRetired, carbonTonnes);
     this._penaltiesAvoided = addFinite(this._penaltiesAvoided, penaltyInr);

@@ -263,6 +263,22 @@ describe('connected sheet', () => {
     await waitFor(() => expect(launcher.launched).toHaveLength(2));
   });
 
+  it.each([
+    ['a faucet claim', /Claim Testnet Faucet/, 1400],
+    ['a sync', /SYNC ON-CHAIN RPC/, 300],
+  ])('a disconnect during %s: the late end confirms nothing', async (_label, button, waitMs) => {
+    const { wallet, storage } = await openSheet({ stored: connectedStore });
+    answerRpc(twoPolHex, waitMs);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    fireEvent.click(screen.getByRole('button', { name: /Disconnect Wallet/ }));
+    await waitFor(() => expect(snackText()).toBe('Wallet disconnected successfully.'));
+    await new Promise((r) => setTimeout(r, waitMs + 200));
+    expect(snackText()).toBe('Wallet disconnected successfully.');
+    expect(screen.getByText('CHOOSE REAL CONNECTION METHOD')).toBeTruthy();
+    expect([wallet.polBalance, wallet.varnBalance, wallet.transactions]).toEqual([0, 0, []]);
+    expect(storage.items.get('wallet_varn')).toBe('0.0');
+  });
+
   it('syncs the balance and reports it with four decimals', async () => {
     await openSheet({ stored: connectedStore });
     answerRpc('0x');

@@ -150,7 +150,10 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
         walletType,
         customAddress === undefined ? {} : { customAddress: customAddress },
       );
-      if (mounted.current) snack(connectedMessage(walletType, wallet.polBalance), greenSnack, true);
+      // A disconnect meanwhile ended this connect: nothing to confirm.
+      if (mounted.current && wallet.isConnected) {
+        snack(connectedMessage(walletType, wallet.polBalance), greenSnack, true);
+      }
     });
 
   const connectFromField = (providerName: string) => {
@@ -175,7 +178,8 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
     claiming.run(async () => {
       // A failed claim shows nothing; the button comes back when the run ends.
       const hash = await wallet.claimFaucet();
-      if (!mounted.current) return;
+      // A claim overtaken by a disconnect credited nothing, and its hash is in no history.
+      if (!mounted.current || wallet.transactions[0]?.txHash !== hash) return;
       showSnackBar({
         ...greenSnack,
         durationMs: 'untilDismissed',
@@ -196,7 +200,9 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
   const sync = () =>
     syncing.run(async () => {
       await wallet.refreshOnChainBalance();
-      if (mounted.current) snack(syncedMessage(wallet.polBalance), greenSnack, true);
+      if (mounted.current && wallet.isConnected) {
+        snack(syncedMessage(wallet.polBalance), greenSnack, true);
+      }
     });
 
   const copyAddress = async () => {
