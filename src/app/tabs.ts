@@ -19,18 +19,4 @@ export function resolveTabIndex(current: number, requested: number, count: numbe
   return Number.isInteger(requested) && requested >= 0 && requested < count ? requested : current;
 }
 
-/** Arrow-key movement along the tab bar, wrapping at both ends (Home/End jump to the ends). */
-export function tabIndexForKey(current: number, key: string, count: number): number | null {
-  switch (key) {
-    case 'ArrowRight':
-      return (current + 1) % count;
-    case 'ArrowLeft':
-      return (current - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
-}
+export { tabIndexForKey } from '../ui/tabKeys';

@@ -1,4 +1,85 @@
-// Placeholder until this screen is built.
-export function DocsScreen() {
-  return <section />;
+// The Field Docs tab: a static field guide in four swipeable tabs, and at the end of the FAQ the
+// card that exercises the update flow. Everything shown is held here; nothing is fetched but the
+// update check the user asks for. The selected tab, the query and the highlight live as long as
+// the shell keeps this screen.
+import { useState } from 'preact/hooks';
+
+import { UpdateService } from '../services/updateService';
+import { Pager } from '../ui/Pager';
+import surfaces from '../ui/surfaces.module.css';
+import { TabBar, tabId, tabPanelId } from '../ui/TabBar';
+import { useMounted } from '../ui/useMounted';
+import { openUpdateSheet, runManualUpdateCheck } from '../widgets/manualUpdateCheck';
+import { _buildAgentsTab } from './docs/AgentsTab';
+import { _buildContractsTab } from './docs/ContractsTab';
+import { _buildFaqTab } from './docs/FaqTab';
+import { _buildMathTab } from './docs/MathTab';
+import styles from './DocsScreen.module.css';
+
+const tabLabels = ['6-Agent Core', 'EPA & CPCB Math', 'Smart Contracts', 'FAQ Accordion'] as const;
+const idPrefix = 'docs';
+
+export interface DocsScreenProps {
+  /** The update service; the shared one unless a test hands one in. */
+  update?: UpdateService;
+}
+
+export function DocsScreen({ update = UpdateService.instance }: DocsScreenProps = {}) {
+  const mounted = useMounted();
+  const [tab, setTab] = useState(0);
+  const [query, setQuery] = useState('');
+  const [highlighted, setHighlighted] = useState<number | null>(null);
+
+  const isShown = () => mounted.current;
+
+  const _testOta = () => {
+    update.simulateOtaUpdate();
+    const offer = update.latestUpdate;
+    if (offer && isShown()) void openUpdateSheet(offer, isShown, update);
+  };
+
+  // No progress shown and never disabled: each tap starts another check.
+  const _checkOta = () => void runManualUpdateCheck(isShown, update);
+
+  const pages = [
+    _buildAgentsTab(),
+    _buildMathTab(),
+    _buildContractsTab(),
+    _buildFaqTab({
+      query,
+      onQueryChange: setQuery,
+      highlighted,
+      onHighlightChange: setHighlighted,
+      onTestOta: _testOta,
+      onCheckOta: _checkOta,
+    }),
+  ];
+
+  return (
+    <section class={surfaces.screen} aria-label="Field guide and whitepaper">
+      <header class={styles.appBar}>
+        <h1 class={surfaces.tabTitle}>FIELD GUIDE & WHITEPAPER</h1>
+        <div class={surfaces.tabSubtitle}>ARCHITECTURAL BLUEPRINT v2.6</div>
+      </header>
+      <TabBar
+        labels={tabLabels}
+        selected={tab}
+        onSelect={setTab}
+        label="Field guide sections"
+        idPrefix={idPrefix}
+      />
+      <Pager index={tab} onIndexChange={setTab} class={styles.pager}>
+        {pages.map((page, i) => (
+          <div
+            key={tabLabels[i]}
+            role="tabpanel"
+            id={tabPanelId(idPrefix, i)}
+            aria-labelledby={tabId(idPrefix, i)}
+          >
+            {page}
+          </div>
+        ))}
+      </Pager>
+    </section>
+  );
 }

@@ -54,7 +54,8 @@ describe('manual update check', () => {
     const check = runManualUpdateCheck(() => true, update).then(() => {
       settled = true;
     });
-    await waitFor(() => expect(sheet()).not.toBeNull());
+    // The sheet's module loads on first use.
+    await waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 5000 });
     expect(sheet()!.textContent).toContain('v2.7.0 (Build #27)');
     expect(update.hasUpdate).toBe(true);
     expect(snackText()).toBeNull();

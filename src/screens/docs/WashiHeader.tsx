@@ -1,0 +1,18 @@
+import { BookOpen } from 'lucide-preact';
+
+import styles from './WashiHeader.module.css';
+
+/** The header card at the top of each field-guide tab, in the tab's accent. */
+export function _buildWashiHeader(title: string, subtitle: string, accent: string) {
+  return (
+    <div class={styles.card} style={{ '--accent': accent }}>
+      <span class={styles.icon} aria-hidden="true">
+        <BookOpen size={20} />
+      </span>
+      <div class={styles.texts}>
+        <h2 class={styles.title}>{title}</h2>
+        <div class={styles.subtitle}>{subtitle}</div>
+      </div>
+    </div>
+  );
+}

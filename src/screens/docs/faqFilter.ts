@@ -1,0 +1,17 @@
+// Which FAQ records a search query shows.
+import type { FaqEntry } from './faqEntries';
+
+/**
+ * The records whose question, answer or category contains the query, ignoring case, in table
+ * order. The query is not trimmed: a lone space matches every record.
+ */
+export function filterFaq(entries: readonly FaqEntry[], query: string): readonly FaqEntry[] {
+  if (query === '') return entries;
+  const needle = query.toLowerCase();
+  return entries.filter(
+    (e) =>
+      e.question.toLowerCase().includes(needle) ||
+      e.answer.toLowerCase().includes(needle) ||
+      e.category.toLowerCase().includes(needle),
+  );
+}
