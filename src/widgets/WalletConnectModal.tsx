@@ -27,7 +27,7 @@ import {
   Zap,
 } from 'lucide-preact';
 import type { ComponentChild } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 
 import { webClipboard, type Clipboard } from '../platform/clipboard';
 import { webLauncher, type Launcher } from '../platform/launcher';
@@ -66,8 +66,8 @@ import {
   syncedMessage,
   varnFigure,
 } from './walletFigures';
+import { QrCodeImage } from './QrCodeImage';
 import styles from './WalletConnectModal.module.css';
-import { loadQrPicture, type QrPicture } from './walletQr';
 
 export interface WalletSheetDeps {
   wallet: WalletService;
@@ -535,36 +535,10 @@ function Figure({
 }
 
 function ReceiveQrTab({ address }: { address: string }) {
-  const [picture, setPicture] = useState<QrPicture | null>(null);
-  useEffect(() => {
-    let live = true;
-    setPicture(null);
-    loadQrPicture(address).then(
-      (p) => live && setPicture(p),
-      () => live && setPicture(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, [address]);
   return (
     <div class={styles.receive}>
       <div class={styles.qrBox} data-testid="receive-qr">
-        {picture ? (
-          <svg
-            width="180"
-            height="180"
-            viewBox={`0 0 ${picture.size} ${picture.size}`}
-            shape-rendering="crispEdges"
-            role="img"
-            aria-label="Wallet address QR code"
-          >
-            <rect width={picture.size} height={picture.size} fill="#FFFFFF" />
-            <path d={picture.path} fill="#000000" />
-          </svg>
-        ) : (
-          <span class={styles.qrPlaceholder} aria-busy="true" />
-        )}
+        <QrCodeImage text={address} size={180} color="#000000" label="Wallet address QR code" />
       </div>
       <p class={styles.receiveHint}>Scan to send Polygon Amoy tokens to this address</p>
       <p class={styles.receiveAddress}>{address}</p>
