@@ -1,0 +1,24 @@
+// Accessibility checks in the browser tests: axe runs inside the page under test.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+export interface AxeViolation {
+  id: string;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * The serious and critical axe violations inside `include` (a CSS selector). Each names its rule
+ * and the elements that broke it, so a failing expectation says what to fix.
+ */
+export async function seriousAxeViolations(page: Page, include: string): Promise<AxeViolation[]> {
+  const result = await new AxeBuilder({ page }).include(include).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      id: v.id,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.map(String).join(' ')),
+    }));
+}
