@@ -127,6 +127,25 @@ describe('update card', () => {
     },
   );
 
+  it('TEST OTA and CHECK OTA take taps over 44 px of height, more than they draw', async () => {
+    const { page } = await openFaq();
+    for (const name of ['TEST OTA', 'CHECK OTA']) {
+      const button = page.getByRole('button', { name });
+      await button.scrollIntoViewIfNeeded();
+      // Measured and probed in one turn, so no layout change falls between them.
+      const probe = await button.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const hits = [y - 21.5, y + 21.5].map((py) =>
+          el.contains(document.elementFromPoint(x, py)),
+        );
+        return { drawnHeight: box.height, hits };
+      });
+      expect(probe).toEqual({ drawnHeight: 32, hits: [true, true] });
+    }
+  });
+
   it('CHECK OTA with no version endpoint reachable says the app is up to date', async () => {
     const { page } = await openFaq();
     await page.getByRole('button', { name: 'CHECK OTA' }).click();

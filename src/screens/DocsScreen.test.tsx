@@ -75,6 +75,18 @@ describe('tabs', () => {
     );
   });
 
+  it.each([
+    ['ArrowRight', 'EPA & CPCB Math'],
+    ['ArrowLeft', 'FAQ Accordion'],
+    ['End', 'FAQ Accordion'],
+  ])('%s from the first tab selects and focuses "%s"', (key, name) => {
+    renderDocs();
+    tab('6-Agent Core').focus();
+    fireEvent.keyDown(tab('6-Agent Core'), { key });
+    expect(tab(name).getAttribute('aria-selected')).toBe('true');
+    expect(document.activeElement).toBe(tab(name));
+  });
+
   it('the contracts tab shows the docs RPC setting and four well-formed addresses', async () => {
     config.amoyDocsRpcUrl = 'https://rpc.docs.test';
     config.scrapTransferAddress = '0x' + '1234abcd'.repeat(5);

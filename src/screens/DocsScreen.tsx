@@ -70,8 +70,11 @@ export function DocsScreen({ update = UpdateService.instance }: DocsScreenProps 
       />
       <Pager index={tab} onIndexChange={setTab} class={styles.pager}>
         {pages.map((page, i) => (
+          // Focusable, so keyboard users can scroll the tabs that hold no control.
           <div
             key={tabLabels[i]}
+            class={styles.panel}
+            tabIndex={0}
             role="tabpanel"
             id={tabPanelId(idPrefix, i)}
             aria-labelledby={tabId(idPrefix, i)}
