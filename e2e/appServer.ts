@@ -1,0 +1,32 @@
+// Serves a private copy of the production build (dist/) on 127.0.0.1, so a `vite build` run
+// meanwhile (the working tree is shared) cannot swap files under a running test.
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { preview } from 'vite';
+
+export interface AppServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function serveBuild(): Promise<AppServer> {
+  if (!existsSync('dist/index.html'))
+    throw new Error('Run `npm run build` before the browser tests.');
+  const snapshot = mkdtempSync(join(tmpdir(), 'varnelo-dist-'));
+  cpSync('dist', snapshot, { recursive: true });
+  const server = await preview({
+    build: { outDir: snapshot },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    async close() {
+      await server.close();
+      rmSync(snapshot, { recursive: true, force: true });
+    },
+  };
+}
