@@ -2,10 +2,12 @@ import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { contentSecurityPolicyPlugins } from './scripts/csp.ts';
 
 export default defineConfig({
   plugins: [
     preact(),
+    ...contentSecurityPolicyPlugins(),
     // The offline app shell: the service worker precaches every built file, so after one visit
     // the app starts with no network. It caches nothing at run time: backend, RPC and photo
     // requests always go to the network and fall back in the app as before. A new build is

@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [preact()],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'test-fixtures/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'test-fixtures/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     testTimeout: 20000,
     setupFiles: ['test-fixtures/expectedLogs.ts'],

@@ -20,8 +20,11 @@ export interface AppSession {
   context: BrowserContext;
   page: Page;
   appUrl: string;
+  /** Content-security-policy violations seen so far (blocked directive and URL, or console text). */
+  cspViolations: string[];
   /** Saves a screenshot of the viewport as `${shotsDir}/${name}.png` and returns its path. */
   screenshot(name: string): Promise<string>;
+  /** Closes the browser; fails when the page broke its content security policy. */
   close(): Promise<void>;
 }
 
@@ -33,13 +36,15 @@ export interface LaunchOptions {
   colorScheme?: 'dark' | 'light';
   /** false: load the page without running its scripts (what the first frame shows). */
   javaScriptEnabled?: boolean;
+  /** The app's server; by default the one every browser test shares. */
+  appUrl?: string;
 }
 
 /** Where screenshots go (inside the checkout, git-ignored), so a person can look at them. */
 export const shotsDir = join(dirname(fileURLToPath(import.meta.url)), 'screenshots');
 
 export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
-  const appUrl = inject('appUrl');
+  const appUrl = options.appUrl ?? inject('appUrl');
   const browser = await chromium.launch({
     executablePath: inject('chromiumPath'),
     args: [
@@ -74,13 +79,27 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, options.storage);
   }
+  // Every road is also a check of the content security policy: the page reports each violation
+  // (and Chromium logs it), and close() fails the test that caused one.
+  const cspViolations: string[] = [];
+  await context.exposeFunction('__cspViolation', (text: string) => cspViolations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __cspViolation(text: string): void }).__cspViolation;
+      report(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}`);
+    });
+  });
   const page = await context.newPage();
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
+  });
   await page.goto(appUrl);
   return {
     browser,
     context,
     page,
     appUrl,
+    cspViolations,
     async screenshot(name: string) {
       mkdirSync(shotsDir, { recursive: true });
       const path = join(shotsDir, `${name}.png`);
@@ -90,6 +109,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     async close() {
       await context.close();
       await browser.close();
+      if (cspViolations.length > 0)
+        throw new Error(`content security policy violations:\n${cspViolations.join('\n')}`);
     },
   };
 }

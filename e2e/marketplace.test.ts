@@ -11,6 +11,8 @@ afterEach(async () => {
 });
 
 const onboarded = { app_onboarded: 'true' };
+/** The configured photo host: the only one besides the app's own the page may load pictures from. */
+const photoHost = new URL(config.defaultLotImageUrls.general).origin;
 const cuTitle = 'Mill-Grade Bright Bare Berry Copper Cable Wire (99.9% Cu)';
 const alTitle = 'Structural 6061-T6 Aluminum Extrusion Offcuts';
 
@@ -177,15 +179,20 @@ describe('marketplace road in the browser (offline)', () => {
     ]);
   });
 
-  it('draws the category visual for lots whose photos cannot load', async () => {
+  it('draws the category visual for lots whose photos cannot load or are on another host', async () => {
     const page = await openMarket([
       lotsRoute([
-        { id: 'g1', title: 'Cullet Heap', category: 'glass', image_url: 'https://img.test/1.jpg' },
+        // The photo host is aborted by the harness; the other host is refused by the page's
+        // content security policy before any request is made.
+        { id: 'g1', title: 'Cullet Heap', category: 'glass', image_url: `${photoHost}/1.jpg` },
         { id: 'p1', title: 'Carton Bales', category: 'paper', image_url: 'https://img.test/2.jpg' },
       ]),
     ]);
     await card(page, 'Cullet Heap').getByText('CIRCULAR MATERIAL LOT').waitFor();
     await card(page, 'Carton Bales').getByText('OCC CORRUGATED PAPER').waitFor();
+    const refused = session!.cspViolations.splice(0);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const violation of refused) expect(violation).toContain('https://img.test/2.jpg');
   });
 
   it.each([
@@ -197,9 +204,9 @@ describe('marketplace road in the browser (offline)', () => {
       session = await launchApp({
         storage: { ...onboarded, app_is_dark: dark },
         routes: [
-          lotsRoute([{ id: 's1', title: 'Slow Photo Lot', image_url: 'https://img.test/s.jpg' }]),
+          lotsRoute([{ id: 's1', title: 'Slow Photo Lot', image_url: `${photoHost}/s.jpg` }]),
           {
-            url: 'https://img.test/',
+            url: `${photoHost}/`,
             // The photo never arrives while the test looks at it.
             handler: (route: Route) =>
               new Promise<void>((resolve) => setTimeout(resolve, 8000)).then(() =>

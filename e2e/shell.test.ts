@@ -121,11 +121,15 @@ describe('tabs', () => {
       const scroller = document.createElement('div');
       scroller.id = 'probe-scroller';
       scroller.style.cssText = 'position:absolute;inset:0;overflow-y:auto;z-index:99';
-      scroller.innerHTML =
-        '<div id="probe-spacer"></div><input id="probe-input" aria-label="probe" />' +
-        '<div style="height:600px"></div>';
+      // Built node by node: the page's content security policy refuses style attributes.
+      const spacer = document.createElement('div');
+      const input = document.createElement('input');
+      input.id = 'probe-input';
+      input.setAttribute('aria-label', 'probe');
+      const tail = document.createElement('div');
+      tail.style.height = '600px';
+      scroller.append(spacer, input, tail);
       panel.appendChild(scroller);
-      const spacer = scroller.querySelector<HTMLElement>('#probe-spacer')!;
       new ResizeObserver(() => {
         spacer.style.height = `${scroller.clientHeight * 5}px`;
       }).observe(scroller);

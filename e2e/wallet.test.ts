@@ -56,10 +56,14 @@ async function connectDemo(page: Page, sheet: Locator) {
   await sheet.getByText('Chain ID: 80002 · Demo Keypair').waitFor();
 }
 
-/** The pixels of a screenshot, read back through a canvas in the page (no PNG decoder needed). */
+/**
+ * The pixels of a screenshot, read back through a canvas (no PNG decoder needed) in a blank page
+ * of its own: the app's content security policy rightly refuses data: pictures.
+ */
 async function screenshotPixels(page: Page, target: Locator) {
   const png = (await target.screenshot()).toString('base64');
-  const { width, height, data } = await page.evaluate(async (b64) => {
+  const blank = await page.context().newPage();
+  const { width, height, data } = await blank.evaluate(async (b64) => {
     const img = new Image();
     img.src = `data:image/png;base64,${b64}`;
     await img.decode();
@@ -71,6 +75,7 @@ async function screenshotPixels(page: Page, target: Locator) {
     const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
     return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
   }, png);
+  await blank.close();
   return { width, height, data: Uint8ClampedArray.from(data) };
 }
 

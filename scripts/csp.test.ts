@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+
+import { appConfigFrom } from '../src/config';
+import { contentSecurityPolicy } from './csp';
+
+/** The policy as a map of directive to its sources. */
+function directives(vars: Record<string, string>, hashes: string[] = []) {
+  const policy = contentSecurityPolicy(appConfigFrom(vars), hashes);
+  return new Map(
+    policy.split('; ').map((d) => {
+      const [name = '', ...sources] = d.split(' ');
+      return [name, sources] as const;
+    }),
+  );
+}
+
+describe('contentSecurityPolicy', () => {
+  it('allows scripts only from the app, nothing embedded, no base and only its own styles', () => {
+    const csp = directives({}, ['sha256-abc=']);
+    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('style-src')).toEqual(["'self'", "'sha256-abc='"]);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(csp.get('base-uri')).toEqual(["'none'"]);
+    expect(csp.get('default-src')).toEqual(["'self'"]);
+    const all = [...csp.values()].flat();
+    for (const loose of ["'unsafe-inline'", "'unsafe-eval'", '*', 'https:', 'data:'])
+      expect(all).not.toContain(loose);
+    // A meta tag cannot carry it; the header adds it.
+    expect(csp.has('frame-ancestors')).toBe(false);
+  });
+
+  it('connects to the default backend, version, local-development, RPC and photo hosts', () => {
+    expect(directives({}).get('connect-src')).toEqual([
+      "'self'",
+      'https://api.varnelo.in',
+      'https://app.varnelo.in',
+      'http://localhost:5000',
+      'http://localhost:3000',
+      'https://rpc-amoy.polygon.technology',
+      'https://polygon-amoy-bor-rpc.publicnode.com',
+      'https://polygon-amoy.drpc.org',
+      'https://images.unsplash.com',
+    ]);
+    expect(directives({}).get('img-src')).toEqual([
+      "'self'",
+      'blob:',
+      'https://images.unsplash.com',
+      'https://api.varnelo.in',
+    ]);
+  });
+
+  it('follows the VITE_ overrides of a build, and keeps out what is not an http(s) origin', () => {
+    const csp = directives({
+      VITE_BACKEND_BASE_URL: 'http://127.0.0.1:9000/ignored/path',
+      VITE_WEB_APP_BASE_URL: 'https://web.example.test',
+      VITE_LOCAL_BACKEND_HOST: '127.0.0.1',
+      VITE_LOCAL_BACKEND_PORT: '5001',
+      VITE_LOCAL_WEB_PORT: '3001',
+      VITE_AMOY_RPC_ENDPOINTS: 'http://127.0.0.1:8545/rpc, javascript:alert(1), not a url',
+    });
+    expect(csp.get('connect-src')).toEqual([
+      "'self'",
+      'http://127.0.0.1:9000',
+      'https://web.example.test',
+      'http://127.0.0.1:5001',
+      'http://127.0.0.1:3001',
+      'http://127.0.0.1:8545',
+      'https://images.unsplash.com',
+    ]);
+    expect(csp.get('img-src')).toContain('http://127.0.0.1:9000');
+  });
+});
