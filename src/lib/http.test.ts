@@ -1,8 +1,19 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import {
+  startStreamingServer,
+  type Stream,
+  type StreamingServer,
+} from '../../test-fixtures/streamingServer';
 import { refusedPort, startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
-import { decodeBody, HttpTimeoutError, httpRequest } from './http';
+import {
+  decodeBody,
+  HttpBodyTooLargeError,
+  HttpTimeoutError,
+  httpRequest,
+  maxBodyBytes,
+} from './http';
 
 let backend: TestBackend;
 
@@ -88,6 +99,56 @@ describe('httpRequest', () => {
       timeoutMs: 2000,
     });
     expect(decodeBody(response)).toBe('café');
+  });
+});
+
+describe('body size cap', () => {
+  let server: StreamingServer;
+  beforeAll(async () => {
+    server = await startStreamingServer();
+  });
+  afterAll(() => server.close());
+
+  const json = { contentType: 'application/json', head: '[', filler: '{"id":"lot"},', tail: '{}]' };
+  const timeoutMs = 10_000;
+
+  it.each<[string, Stream]>([
+    ['declares a length past the cap', { ...json, totalBytes: 20_000_000, declareLength: true }],
+    ['sends 64 MB without a length', { ...json, totalBytes: 64_000_000 }],
+    ['streams without end', { ...json, totalBytes: null }],
+  ])('refuses an answer that %s, and stops reading it', async (label, stream) => {
+    const path = `/${label.replace(/\W+/g, '-')}`;
+    server.on(path, stream);
+    const started = performance.now();
+    const answer = httpRequest({ method: 'GET', url: server.url + path, timeoutMs });
+    await expect(answer).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+    // Stopped by the cap, long before the time limit would have ended it.
+    expect(performance.now() - started).toBeLessThan(timeoutMs / 2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const sent = server.sent(path);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The connection is closed: nothing more goes out. What did go out is the cap and what the
+    // socket buffers took (a few MB on loopback), far short of the answer.
+    expect(server.sent(path)).toBe(sent);
+    expect(sent).toBeLessThan(maxBodyBytes + 8 * 1024 * 1024);
+  });
+
+  it.each([
+    [1000, true],
+    [1001, false],
+  ])('with a cap of 1000 bytes, a body of %d bytes is read: %s', async (size, read) => {
+    for (const declareLength of [true, false]) {
+      const path = `/exact-${size}-${declareLength}`;
+      server.on(path, { ...json, totalBytes: size, declareLength });
+      const answer = httpRequest({
+        method: 'GET',
+        url: server.url + path,
+        timeoutMs,
+        maxBodyBytes: 1000,
+      });
+      if (read) expect((await answer).body).toHaveLength(size);
+      else await expect(answer).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+    }
   });
 });
 

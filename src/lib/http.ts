@@ -1,5 +1,7 @@
 // The one HTTP exchange of the app. The time limit covers the whole exchange, reading the body
-// included, so a server that sends headers and then stalls still fails on time.
+// included, so a server that sends headers and then stalls still fails on time. Bodies are
+// capped: the read stops at the cap, so an endless or huge answer costs neither memory nor a
+// long decode and parse on the UI thread.
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -8,7 +10,15 @@ export interface HttpRequest {
   /** Already-encoded JSON text; sent as UTF-8. */
   body?: string;
   timeoutMs: number;
+  /** Bodies above this many bytes are refused; `maxBodyBytes` when not given. */
+  maxBodyBytes?: number;
 }
+
+/**
+ * 16 MiB: more than three times a catalogue of 5,000 lots (about 4.6 MB), far above any answer
+ * of the backend, the Amoy endpoints or the version documents.
+ */
+export const maxBodyBytes = 16 * 1024 * 1024;
 
 export interface HttpResponse {
   status: number;
@@ -24,6 +34,52 @@ export class HttpTimeoutError extends Error {
     super(`${url}: no complete answer within ${timeoutMs} ms`);
     this.name = 'HttpTimeoutError';
   }
+}
+
+export class HttpBodyTooLargeError extends Error {
+  constructor(url: string, limit: number) {
+    super(`${url}: body larger than ${limit} bytes`);
+    this.name = 'HttpBodyTooLargeError';
+  }
+}
+
+/** Total size from a Content-Length header, or null when absent or not a plain byte count. */
+export function contentLength(header: string | null): number | null {
+  if (header === null || !/^\s*\d+\s*$/.test(header)) return null;
+  const n = Number(header);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+/**
+ * Reads a body stream whole, but never past `limit` bytes: past it the stream is cancelled and
+ * null returned. `onChunk` hears the running total after each chunk.
+ */
+export async function readAtMost(
+  body: ReadableStream<Uint8Array>,
+  limit: number,
+  onChunk?: (received: number) => void,
+): Promise<Uint8Array | null> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > limit) {
+      reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(value);
+    onChunk?.(received);
+  }
+  const whole = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole;
 }
 
 export const httpRequest: HttpClient = async (request) => {
@@ -44,7 +100,18 @@ export const httpRequest: HttpClient = async (request) => {
     if (request.headers) init.headers = request.headers;
     if (request.body !== undefined) init.body = request.body;
     const response = await fetch(request.url, init);
-    const body = new Uint8Array(await response.arrayBuffer());
+    const limit = request.maxBodyBytes ?? maxBodyBytes;
+    const declared = contentLength(response.headers.get('Content-Length'));
+    const body =
+      declared !== null && declared > limit
+        ? null
+        : response.body
+          ? await readAtMost(response.body, limit)
+          : new Uint8Array(0);
+    if (body === null) {
+      controller.abort();
+      throw new HttpBodyTooLargeError(request.url, limit);
+    }
     return { status: response.status, headers: response.headers, body };
   } catch (error) {
     if (timedOut) throw new HttpTimeoutError(request.url, request.timeoutMs);
@@ -87,8 +154,10 @@ const asciiLabels = new Set([
 ]);
 
 function decodeAscii(bytes: Uint8Array): string {
-  const bad = bytes.findIndex((byte) => byte > 0x7f);
-  if (bad >= 0) throw new TypeError(`byte 0x${bytes[bad]?.toString(16)} is not US-ASCII`);
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i]!;
+    if (byte > 0x7f) throw new TypeError(`byte 0x${byte.toString(16)} is not US-ASCII`);
+  }
   return decodeLatin1(bytes);
 }
 
@@ -100,23 +169,29 @@ const cp1252High = [
   0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
 ];
 
-function decodeWindows1252(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) {
-    text += String.fromCharCode(
-      byte >= 0x80 && byte < 0xa0 ? (cp1252High[byte - 0x80] ?? byte) : byte,
-    );
+// Single-byte charsets: each byte is widened to its UTF-16 code unit (little-endian, written
+// byte by byte so the platform's order does not matter) and the platform's UTF-16 decoder makes
+// the text in one native pass. Linear, and some ten times faster than building the text with
+// String.fromCharCode; no code unit here is a surrogate, so the decode cannot fail.
+const utf16 = new TextDecoder('utf-16le');
+
+function decodeSingleByte(bytes: Uint8Array, high: readonly number[] | null): string {
+  const units = new Uint8Array(bytes.length * 2);
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i]!;
+    const unit = high !== null && byte >= 0x80 && byte < 0xa0 ? (high[byte - 0x80] ?? byte) : byte;
+    units[2 * i] = unit & 0xff;
+    units[2 * i + 1] = unit >> 8;
   }
-  return text;
+  return utf16.decode(units);
+}
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  return decodeSingleByte(bytes, cp1252High);
 }
 
 function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return text;
+  return decodeSingleByte(bytes, null);
 }
 
 /** The charset parameter of a Content-Type value, lower-cased, or null. */

@@ -2,7 +2,8 @@ import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { refusedPort, startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
-import { contentLength, isFetchableImageUrl, loadedFraction } from './imageLoading';
+import { contentLength } from '../lib/http';
+import { isFetchableImageUrl, loadedFraction } from './imageLoading';
 import { NetworkImage } from './NetworkImage';
 
 // A 1x1 PNG.

@@ -5,7 +5,8 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
-import { contentLength, isFetchableImageUrl, loadedFraction } from './imageLoading';
+import { contentLength } from '../lib/http';
+import { isFetchableImageUrl, loadedFraction } from './imageLoading';
 import styles from './NetworkImage.module.css';
 
 export interface NetworkImageProps {

@@ -7,13 +7,6 @@ export function isFetchableImageUrl(src: string | null | undefined): boolean {
   return !!src && isLaunchableUrl(src);
 }
 
-/** Total size from a Content-Length header, or null when absent or not a plain byte count. */
-export function contentLength(header: string | null): number | null {
-  if (header === null || !/^\s*\d+\s*$/.test(header)) return null;
-  const n = Number(header);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
-
 /** Fraction loaded in [0, 1], or null when the total is unknown. */
 export function loadedFraction(received: number, total: number | null): number | null {
   if (total === null || total <= 0) return null;
