@@ -25,6 +25,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
+  /** A class added to the dialog box, for a dialog drawn with other corners or padding. */
+  boxClass?: string;
 }
 
 interface Entry {
@@ -35,6 +37,7 @@ interface Entry {
   readonly dismissible: boolean;
   readonly label: string | undefined;
   readonly maxHeight: string | undefined;
+  readonly boxClass: string | undefined;
   readonly opener: HTMLElement | null;
 }
 
@@ -103,6 +106,7 @@ function open<T>(
   dismissible: boolean,
   label: string | undefined,
   maxHeight: string | undefined,
+  boxClass?: string,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
@@ -117,6 +121,7 @@ function open<T>(
       dismissible,
       label,
       maxHeight,
+      boxClass,
       opener: active instanceof HTMLElement && active !== document.body ? active : null,
     };
     resolvers.set(id, resolve as (result: unknown) => void);
@@ -144,7 +149,14 @@ export function showDialog<T = void>(
   build: (close: (result?: T) => void) => ComponentChild,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return open<T>('dialog', build, options.dismissible ?? true, options.label, undefined);
+  return open<T>(
+    'dialog',
+    build,
+    options.dismissible ?? true,
+    options.label,
+    undefined,
+    options.boxClass,
+  );
 }
 
 /** Number of open overlays, re-rendering the caller when it changes. */
@@ -330,7 +342,7 @@ function Layer({ entry, isTop, register }: LayerProps) {
         label={entry.label}
         isTop={isTop}
         boxRef={ref}
-        boxClass={styles.dialog}
+        boxClass={entry.boxClass ? `${styles.dialog} ${entry.boxClass}` : styles.dialog}
         onScrimTap={() => {
           if (entry.dismissible) entry.close();
         }}
