@@ -1,0 +1,218 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { postsTo } from '../../test-fixtures/testBackend';
+import type { JsonObject } from '../lib/json';
+import { memoryPreferences } from '../platform/preferences';
+import type { Random } from '../platform/random';
+import { setupScreenBackend } from '../screens/screenTestBackend';
+import { UserStateService } from '../services/userStateService';
+import { voiceSamples } from './indicVoice';
+import { IndicVoiceWidget } from './IndicVoiceWidget';
+
+const setup = setupScreenBackend();
+const path = '/api/indic-parse';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** Always draws sample `index`. */
+const fixedRandom = (index: number): Random => ({
+  nextInt: () => index,
+  nextDouble: () => index / voiceSamples.length,
+});
+
+function mount(onParsed: (record: JsonObject) => void = () => {}, random = fixedRandom(2)) {
+  const userState = new UserStateService(memoryPreferences().provider);
+  userState.setLanguage('hi');
+  render(<IndicVoiceWidget onParsed={onParsed} random={random} userState={userState} />);
+  return userState;
+}
+
+const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Voice transcript' });
+const parseButton = () => screen.getByRole<HTMLButtonElement>('button', { name: /PARSE|Parsing/ });
+const chip = (tag: string) => screen.getByRole('button', { name: new RegExp(`^${tag}: `) });
+const resultText = () =>
+  screen.queryAllByRole('status').find((el) => el.textContent?.startsWith('Extracted: '))
+    ?.textContent ?? null;
+const sentTranscripts = () =>
+  postsTo(setup.backend, path).map(
+    (r) => (JSON.parse(r.body) as { transcript: string }).transcript,
+  );
+
+function typeAndParse(text: string) {
+  fireEvent.input(field(), { target: { value: text } });
+  fireEvent.click(parseButton());
+}
+
+/** Moves the fake clock, letting the panel redraw. */
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Lets the real backend answer while timers are fake. */
+const settle = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
+
+describe('IndicVoiceWidget parse', () => {
+  it.each([
+    ['an empty field', ''],
+    ['a field of spaces', '   '],
+    ['a tab and a newline', '\t\n'],
+  ])('ignores %s: nothing is sent and nothing changes', async (_name, text) => {
+    const onParsed = vi.fn();
+    mount(onParsed);
+    typeAndParse(text);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(sentTranscripts()).toEqual([]);
+    expect(onParsed).not.toHaveBeenCalled();
+    expect(resultText()).toBeNull();
+    expect(parseButton().disabled).toBe(false);
+  });
+
+  it.each([
+    [
+      'the local parser (backend down), leading spaces sent as typed',
+      { status: 500, body: 'down' },
+      '  200 kilo tamba Pune se',
+      'Extracted: COPPER • 200.0 kg (Pune, MH)',
+    ],
+    [
+      'a record without a category',
+      { status: 200, body: '{"estimated_weight_kg": 120.5, "location": "Pune, MH"}' },
+      'kuch scrap hai',
+      'Extracted:  • 120.5 kg (Pune, MH)',
+    ],
+    [
+      'a record without a location, its integer weight without decimals',
+      { status: 200, body: '{"category": "copper", "estimated_weight_kg": 180}' },
+      '180 kilo copper',
+      'Extracted: COPPER • 180 kg (Noida)',
+    ],
+  ])('shows the line of %s', async (_name, answer, text, line) => {
+    setup.backend.on('POST', path, { ...answer, headers: { 'Content-Type': 'application/json' } });
+    const records: JsonObject[] = [];
+    mount((r) => records.push(r));
+    typeAndParse(text);
+    await settle(() => expect(resultText()).toBe(line));
+    expect(sentTranscripts()).toEqual([text]);
+    expect(records).toHaveLength(1);
+    expect(parseButton().disabled).toBe(false);
+  });
+
+  it('hands the record to the host before the line changes', async () => {
+    setup.backend.on('POST', path, { status: 500 });
+    const linesSeenByHost: (string | null)[] = [];
+    mount(() => linesSeenByHost.push(resultText()));
+    typeAndParse('2 ton loha');
+    await screen.findByText('Extracted: STEEL • 2000.0 kg (Noida, UP)');
+    typeAndParse('5 quintal gatta Gurgaon');
+    await screen.findByText('Extracted: PAPER • 500.0 kg (Gurugram, HR)');
+    expect(linesSeenByHost).toEqual([null, 'Extracted: STEEL • 2000.0 kg (Noida, UP)']);
+  });
+
+  it('shows the spinner and refuses a second parse while one runs', async () => {
+    setup.backend.on('POST', path, { status: 500, delayMs: 300 });
+    const onParsed = vi.fn();
+    mount(onParsed);
+    typeAndParse('450 kilo aluminium');
+    expect(parseButton().disabled).toBe(true);
+    expect(parseButton().textContent).toBe('');
+    // The microphone does nothing meanwhile.
+    fireEvent.click(screen.getByRole('button', { name: 'Record voice sample' }));
+    expect(screen.queryByText(/Listening in/)).toBeNull();
+    await screen.findByText('Extracted: ALUMINUM • 450.0 kg (Noida, UP)');
+    expect(parseButton().textContent).toBe('PARSE');
+    expect(onParsed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'the host throws',
+      '{"category": "steel", "estimated_weight_kg": 9.5}',
+      () => {
+        throw new Error('host refused');
+      },
+    ],
+    ['the category is not text', '{"category": 7, "estimated_weight_kg": 9.5}', () => {}],
+    ['the weight is text', '{"category": "steel", "estimated_weight_kg": "9.5"}', () => {}],
+  ])('swallows a failure when %s and keeps the previous line', async (_name, body, host) => {
+    let fail = false;
+    setup.backend.on('POST', path, () =>
+      fail
+        ? { status: 200, headers: { 'Content-Type': 'application/json' }, body }
+        : { status: 500 },
+    );
+    mount((record) => {
+      if (fail) host();
+      expect(record).toBeTruthy();
+    });
+    typeAndParse('180 kilo copper');
+    await screen.findByText('Extracted: COPPER • 180.0 kg (Noida, UP)');
+    fail = true;
+    typeAndParse('9.5 kilo steel');
+    await vi.waitFor(() => expect(sentTranscripts()).toHaveLength(2));
+    await vi.waitFor(() => expect(parseButton().disabled).toBe(false));
+    expect(resultText()).toBe('Extracted: COPPER • 180.0 kg (Noida, UP)');
+  });
+});
+
+describe('IndicVoiceWidget recording', () => {
+  it('listens for 1.5 s in the profile language, then parses the drawn sample', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setup.backend.on('POST', path, { status: 500 });
+    const records: JsonObject[] = [];
+    mount((r) => records.push(r), fixedRandom(3));
+    fireEvent.click(screen.getByRole('button', { name: 'Record voice sample' }));
+    expect(screen.getByText('Listening in हिन्दी (Hindi)... Speak now')).toBeTruthy();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    await advance(1499);
+    expect(screen.getByText(/Listening in/)).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByText(/Listening in/)).toBeNull();
+    expect(field().value).toBe(voiceSamples[3]!.text);
+    await settle(() => expect(resultText()).toBe('Extracted: PLASTIC_PET • 850.0 kg (Noida, UP)'));
+    expect(sentTranscripts()).toEqual([voiceSamples[3]!.text]);
+    expect(records).toHaveLength(1);
+  });
+
+  it('parses a chip tapped while recording, then the drawn sample: two records in turn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setup.backend.on('POST', path, { status: 500 });
+    const records: JsonObject[] = [];
+    mount((r) => records.push(r), fixedRandom(0));
+    fireEvent.click(screen.getByRole('button', { name: 'Record voice sample' }));
+    fireEvent.click(chip('MARATHI'));
+    await settle(() => expect(resultText()).toBe('Extracted: COPPER • 180.0 kg (Pune, MH)'));
+    expect(screen.getByText(/Listening in/)).toBeTruthy();
+    await advance(1500);
+    expect(field().value).toBe(voiceSamples[0]!.text);
+    await settle(() => expect(resultText()).toBe('Extracted: ALUMINUM • 450.0 kg (Noida, UP)'));
+    expect(records.map((r) => r.raw_transcript)).toEqual([
+      voiceSamples[1]!.text,
+      voiceSamples[0]!.text,
+    ]);
+  });
+
+  it('draws anew on each recording', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setup.backend.on('POST', path, { status: 500 });
+    const draws = [4, 4, 1];
+    const random: Random = { nextInt: () => draws.shift() ?? 0, nextDouble: () => 0 };
+    const records: JsonObject[] = [];
+    mount((r) => records.push(r), random);
+    for (let i = 1; i <= 3; i++) {
+      fireEvent.click(screen.getByRole('button', { name: 'Record voice sample' }));
+      await advance(1500);
+      await settle(() => expect(records).toHaveLength(i));
+    }
+    expect(records.map((r) => r.raw_transcript)).toEqual([
+      voiceSamples[4]!.text,
+      voiceSamples[4]!.text,
+      voiceSamples[1]!.text,
+    ]);
+  });
+});

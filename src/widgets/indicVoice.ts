@@ -1,0 +1,71 @@
+// The voice panel's decisions, pure so they are tested without rendering: which transcripts are
+// sent, which sample a recording picks, and the summary line of a parsed record.
+import { plainDecimal } from '../lib/format';
+import { ownValue, type JsonObject, type JsonValue } from '../lib/json';
+import type { Random } from '../platform/random';
+
+export interface VoiceSample {
+  readonly tag: string;
+  readonly text: string;
+}
+
+export const voiceSamples: readonly VoiceSample[] = [
+  { tag: 'HINDI', text: 'Noida Sector 63 me 450 kilo clean aluminum 6063 scrap ready hai' },
+  { tag: 'MARATHI', text: 'Pune Chakan MIDC madhe 180 kilo copper wire scrap ahe' },
+  { tag: 'TAMIL', text: 'Chennai Sriperumbudur la 1200 kilo washed PET plastic flakes irukku' },
+  { tag: 'TELUGU', text: 'Hyderabad Patancheru lo 850 kilo blue HDPE granules unnaayi' },
+  { tag: 'BENGALI', text: 'Kolkata Howrah warehouse e 600 kilo heavy melting steel scrap ache' },
+];
+
+/** The pause of the simulated recording before a sample is taken. */
+export const recordingMs = 1500;
+
+/** A blank transcript is ignored; any other is sent exactly as typed, spaces and all. */
+export function isParsable(transcript: string): boolean {
+  return transcript.trim() !== '';
+}
+
+/** The sample a recording ends on: every one equally likely, drawn anew each time. */
+export function drawSample(random: Random): VoiceSample {
+  const sample = voiceSamples[random.nextInt(voiceSamples.length)];
+  if (!sample) throw new RangeError('random index out of range');
+  return sample;
+}
+
+/** An integer without decimals, a real with at least one ("450.0"). */
+export function plainNumberText(value: bigint | number): string {
+  return typeof value === 'bigint' ? value.toString() : plainDecimal(value);
+}
+
+function kindError(key: string): TypeError {
+  return new TypeError(`"${key}": unexpected kind`);
+}
+
+function optText(record: JsonObject, key: string): string | null {
+  const value: JsonValue | undefined = ownValue(record, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw kindError(key);
+  return value;
+}
+
+/**
+ * The weight a record gives, as the text the scanner's mass field takes: "450" when the record
+ * has none. A value of another kind throws.
+ */
+export function recordWeightText(record: JsonObject): string {
+  const value = ownValue(record, 'estimated_weight_kg');
+  if (value === undefined || value === null) return '450';
+  if (typeof value === 'bigint' || typeof value === 'number') return plainNumberText(value);
+  throw kindError('estimated_weight_kg');
+}
+
+/**
+ * "Extracted: ALUMINUM • 450.0 kg (Noida, UP)". A missing category leaves the gap empty and a
+ * missing location reads "Noida"; a value of the wrong kind throws, so the caller keeps the line
+ * it had.
+ */
+export function resultLine(record: JsonObject): string {
+  const category = (optText(record, 'category') ?? '').toUpperCase();
+  const location = optText(record, 'location') ?? 'Noida';
+  return `Extracted: ${category} • ${recordWeightText(record)} kg (${location})`;
+}
