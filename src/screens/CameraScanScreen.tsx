@@ -1,4 +1,216 @@
-// Placeholder until this screen is built.
-export function CameraScanScreen() {
-  return <section />;
+import { Lock, Wallet } from 'lucide-preact';
+import { useRef, useState } from 'preact/hooks';
+
+import type { JsonObject } from '../lib/json';
+import type { Clock } from '../platform/clock';
+import type { Launcher } from '../platform/launcher';
+import type { Random } from '../platform/random';
+import { ApiService } from '../services/apiService';
+import type { UserStateService } from '../services/userStateService';
+import { WalletService } from '../services/walletService';
+import { IconButton } from '../ui/IconButton';
+import surfaces from '../ui/surfaces.module.css';
+import { useMounted } from '../ui/useMounted';
+import { ContaminationHeatmapWidget } from '../widgets/ContaminationHeatmapWidget';
+import { IndicVoiceWidget } from '../widgets/IndicVoiceWidget';
+import { MatchmakingCardWidget } from '../widgets/MatchmakingCardWidget';
+import { WalletConnectModal } from '../widgets/WalletConnectModal';
+import { _showMintSuccessModal } from './cameraScan/MintSuccessDialog';
+import { OpticalCard } from './cameraScan/OpticalCard';
+import { PresetChips } from './cameraScan/PresetChips';
+import {
+  effectiveCategory,
+  type FormChanges,
+  massKg,
+  mintRecord,
+  presetAnalysis,
+  presetForm,
+  scanPauseMs,
+  scanAnswerChanges,
+  specimenPresets,
+  type ScanForm,
+  voiceRecordChanges,
+} from './cameraScan/scanForm';
+import { SpecimenMetricsCard } from './cameraScan/SpecimenMetricsCard';
+import styles from './CameraScanScreen.module.css';
+
+export interface CameraScanScreenProps {
+  /** The backend client; the screen holds its own unless a test hands one in. */
+  api?: ApiService;
+  wallet?: WalletService;
+  launcher?: Launcher;
+  /** Dates the lot number of the success dialog. */
+  clock?: Clock;
+  /** Picks the voice panel's recorded sample. */
+  random?: Random;
+  userState?: UserStateService;
+}
+
+interface ScanState {
+  selectedPreset: number;
+  form: ScanForm;
+  analysis: JsonObject | null;
+}
+
+function presetState(index: number): ScanState {
+  const preset = specimenPresets[index] ?? specimenPresets[0]!;
+  return { selectedPreset: index, form: presetForm(preset), analysis: presetAnalysis(preset) };
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The AI Scanner tab: a lot is prepared from a sample, a scan or a voice record, then minted into
+ * the local wallet history. Its first sample (and with it the buyer match's first fetch) is
+ * loaded as the screen mounts, whichever tab is showing.
+ */
+export function CameraScanScreen(props: CameraScanScreenProps = {}) {
+  const [client] = useState(() => props.api ?? new ApiService());
+  const walletService = props.wallet ?? WalletService.instance;
+  const mounted = useMounted();
+  const [state, setState] = useState<ScanState>(() => presetState(0));
+  const [scanning, setScanning] = useState(false);
+  const [minting, setMinting] = useState(false);
+  // The title field's text lives here, not in `state`: its edits must not redraw the screen
+  // (state.form.title is only its starting value). Presets, scans and records set it.
+  const title = useRef(state.form.title);
+  // Guards against a second press landing before the disabled button has rendered.
+  const scanRunning = useRef(false);
+  const mintRunning = useRef(false);
+
+  const M = massKg(state.form.mass);
+  const C = effectiveCategory(state.form.category);
+  const K = client.calculateCO2Saved(C, M);
+
+  /** One state change: the new analysis and its changes to the form. */
+  function _changeForm(changes: FormChanges, analysis: JsonObject): void {
+    if (changes.title !== undefined) title.current = changes.title;
+    setState((s) => ({ ...s, form: { ...s.form, ...changes }, analysis }));
+  }
+
+  function _applyPreset(index: number): void {
+    const next = presetState(index);
+    title.current = next.form.title;
+    setState(next);
+  }
+
+  async function _runAiVisionScan(): Promise<void> {
+    if (scanRunning.current) return;
+    scanRunning.current = true;
+    setScanning(true);
+    try {
+      await delay(scanPauseMs);
+      const answer = await client.analyzeImageBase64();
+      if (!mounted.current) return;
+      _changeForm(scanAnswerChanges(answer), answer);
+    } catch {
+      // A failed scan only ends the busy state.
+    } finally {
+      scanRunning.current = false;
+      if (mounted.current) setScanning(false);
+    }
+  }
+
+  /** The voice panel's callback; a record it cannot take throws, and the panel swallows that. */
+  function _handleIndicParsed(record: JsonObject): void {
+    _changeForm(voiceRecordChanges(record), record);
+  }
+
+  async function _handleMintToBlockchain(): Promise<void> {
+    if (mintRunning.current) return;
+    mintRunning.current = true;
+    setMinting(true);
+    const record = mintRecord(title.current, M, K);
+    try {
+      const txHash = await walletService.recordTransaction(
+        record.title,
+        record.token,
+        record.type,
+        record.amount,
+        record.carbonTonnes,
+        record.penaltyInr,
+      );
+      if (!mounted.current) return;
+      setMinting(false);
+      void _showMintSuccessModal(txHash, M, K, { launcher: props.launcher, clock: props.clock });
+    } catch {
+      if (mounted.current) setMinting(false);
+    } finally {
+      mintRunning.current = false;
+    }
+  }
+
+  const setField = (key: 'category' | 'mass') => (text: string) =>
+    setState((s) => ({ ...s, form: { ...s.form, [key]: text } }));
+
+  return (
+    <section class={surfaces.screen} aria-label="AI scanner">
+      <header class={surfaces.tabAppBar}>
+        <div class={surfaces.tabTitles}>
+          <h1 class={surfaces.tabTitle}>AI VISION &amp; INDIC VOICE INGESTION</h1>
+          <div class={surfaces.tabSubtitle}>AGENT 01 QUALITY SCANNER &amp; AGENT 04 ASR</div>
+        </div>
+        <IconButton
+          label="Wallet"
+          class={styles.walletButton}
+          onClick={() => void WalletConnectModal.show()}
+        >
+          <Wallet size={20} />
+        </IconButton>
+      </header>
+      <div class={styles.body}>
+        <IndicVoiceWidget
+          onParsed={_handleIndicParsed}
+          api={client}
+          random={props.random}
+          userState={props.userState}
+        />
+        <PresetChips selected={state.selectedPreset} onSelect={_applyPreset} />
+        <OpticalCard
+          condition={state.form.condition}
+          analysis={state.analysis}
+          scanning={scanning}
+          onScan={() => void _runAiVisionScan()}
+        />
+        {state.analysis !== null && <ContaminationHeatmapWidget analysis={state.analysis} />}
+        <SpecimenMetricsCard
+          title={title.current}
+          onTitleInput={(text) => {
+            title.current = text;
+          }}
+          category={state.form.category}
+          onCategoryInput={setField('category')}
+          mass={state.form.mass}
+          onMassInput={setField('mass')}
+          carbonKg={K}
+        />
+        <MatchmakingCardWidget
+          category={C}
+          weightKg={M}
+          location={state.form.location}
+          api={client}
+        />
+        <button
+          type="button"
+          class={styles.mintButton}
+          disabled={minting}
+          aria-busy={minting}
+          onClick={() => void _handleMintToBlockchain()}
+        >
+          {minting ? (
+            <>
+              <span class={styles.mintSpinner} aria-hidden="true" />
+              <span class={styles.mintingText}>Anchoring on Polygon Amoy...</span>
+            </>
+          ) : (
+            <>
+              <Lock size={18} aria-hidden="true" />
+              <span class={styles.mintText}>MINT &amp; LIST LOT ON POLYGON AMOY</span>
+            </>
+          )}
+        </button>
+        <div class={styles.tail} />
+      </div>
+    </section>
+  );
 }

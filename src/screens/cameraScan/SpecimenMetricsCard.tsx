@@ -1,0 +1,68 @@
+import type { Ref } from 'preact';
+
+import styles from './SpecimenMetricsCard.module.css';
+import { carbonText } from './scanForm';
+
+export interface SpecimenMetricsCardProps {
+  /** The title text; the field is not redrawn while it is edited. */
+  title: string;
+  onTitleInput: (text: string) => void;
+  category: string;
+  onCategoryInput: (text: string) => void;
+  mass: string;
+  onMassInput: (text: string) => void;
+  /** K, the avoided carbon of the lot in kg CO₂e. */
+  carbonKg: number;
+  titleRef?: Ref<HTMLInputElement>;
+}
+
+/** Title, category and mass of the lot being prepared, and its avoided carbon. */
+export function SpecimenMetricsCard(props: SpecimenMetricsCardProps) {
+  return (
+    <section class={styles.card} aria-labelledby="specimen-metrics">
+      <h2 class={styles.heading} id="specimen-metrics">
+        VERIFIED SPECIMEN METRICS
+      </h2>
+      <label class={styles.field}>
+        <span class={styles.caption}>Material Lot Title</span>
+        <input
+          ref={props.titleRef}
+          class={styles.input}
+          type="text"
+          value={props.title}
+          onInput={(e) => props.onTitleInput(e.currentTarget.value)}
+        />
+      </label>
+      <div class={styles.pair}>
+        <label class={styles.field}>
+          <span class={styles.caption}>Category</span>
+          <input
+            class={styles.input}
+            type="text"
+            autocapitalize="off"
+            autocorrect="off"
+            spellcheck={false}
+            value={props.category}
+            onInput={(e) => props.onCategoryInput(e.currentTarget.value)}
+          />
+        </label>
+        <label class={styles.field}>
+          <span class={styles.caption}>Mass (kg)</span>
+          <input
+            class={styles.input}
+            type="text"
+            inputMode="decimal"
+            value={props.mass}
+            onInput={(e) => props.onMassInput(e.currentTarget.value)}
+          />
+        </label>
+      </div>
+      <div class={styles.carbonBox}>
+        <span class={styles.carbonLabel}>EPA WARM Avoided Scope 3:</span>
+        <span class={styles.carbonValue} data-testid="scanner-carbon">
+          {carbonText(props.carbonKg)}
+        </span>
+      </div>
+    </section>
+  );
+}

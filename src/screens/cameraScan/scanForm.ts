@@ -1,0 +1,217 @@
+// The scanner's form and the rules that fill it: the sample presets, what a scan answer and a
+// voice record change, the figures derived from the fields, and the mint's wallet record.
+// Pure, so it is tested without rendering.
+import { withDecimals } from '../../lib/format';
+import { jsonObject, ownValue, type JsonObject, type JsonValue } from '../../lib/json';
+import { plainNumberText, recordWeightText } from '../../widgets/indicVoice';
+import { readContaminationAnalysis } from '../../widgets/lotBadgeRules';
+
+export interface SpecimenPreset {
+  readonly title: string;
+  readonly category: string;
+  /** Kept as text, as the mass field holds it; parsed when used. */
+  readonly weight: string;
+  readonly condition: string;
+  readonly purity: number;
+  readonly oxidation: number;
+  readonly location: string;
+}
+
+export const specimenPresets: readonly SpecimenPreset[] = [
+  {
+    title: 'Clean Sorted Aluminum Extrusions (Series 6063)',
+    category: 'aluminum',
+    weight: '450',
+    condition: 'Grade A+ (Remelt Quality)',
+    purity: 97.4,
+    oxidation: 2.6,
+    location: 'Noida Sector 62, UP',
+  },
+  {
+    title: 'Stripped Heavy Berry Copper Wire (No. 1)',
+    category: 'copper',
+    weight: '180',
+    condition: 'Grade A (Mill Grade)',
+    purity: 98.8,
+    oxidation: 1.2,
+    location: 'Pune Cluster, MH',
+  },
+  {
+    title: 'Hot-Washed PET Bottle Clear Flakes',
+    category: 'plastic_pet',
+    weight: '1200',
+    condition: 'Grade A (Yarn Grade)',
+    purity: 96.5,
+    oxidation: 3.5,
+    location: 'Sanand Industrial Zone, GJ',
+  },
+  {
+    title: 'Blue HDPE Regrind Injection Granules',
+    category: 'plastic_hdpe',
+    weight: '850',
+    condition: 'Grade B+ (Extrusion Ready)',
+    purity: 94.2,
+    oxidation: 5.8,
+    location: 'Bengaluru Hub, KA',
+  },
+];
+
+/** The scan's minimum pause before the analysis is asked for. */
+export const scanPauseMs = 1400;
+
+export const defaultMassKg = 450;
+export const defaultCategory = 'aluminum';
+
+/** The fields of the form, as text, plus the two values the screen keeps off the form. */
+export interface ScanForm {
+  readonly title: string;
+  readonly category: string;
+  readonly mass: string;
+  /** Shown only in the grade badge; not editable. */
+  readonly condition: string;
+  /** Not shown; travels to the buyer match only. */
+  readonly location: string;
+}
+
+export function presetForm(preset: SpecimenPreset): ScanForm {
+  return {
+    title: preset.title,
+    category: preset.category,
+    mass: preset.weight,
+    condition: preset.condition,
+    location: preset.location,
+  };
+}
+
+/** The analysis a preset stands for, with the keys of an image-analysis answer. */
+export function presetAnalysis(preset: SpecimenPreset): JsonObject {
+  return jsonObject([
+    ['title', preset.title],
+    ['category', preset.category],
+    ['estimated_weight_kg', parseMass(preset.weight) ?? defaultMassKg],
+    ['condition', preset.condition],
+    ['purity_percentage', preset.purity],
+    ['contamination_percentage', preset.oxidation],
+    ['contamination_type', 'Surface patina & ambient micro-dust'],
+    ['recyclability_grade', preset.condition],
+    ['moisture_level', '<1% Low'],
+  ]);
+}
+
+const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A decimal real ("450", "450.6", " 12 ", "1e3"); null for anything else. Hex, "Infinity" and
+ * "NaN" are refused: an endless or undefined mass would be minted into the wallet's balances.
+ */
+export function parseMass(text: string): number | null {
+  const trimmed = text.trim();
+  if (!decimalNumber.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** M: the mass field as kilograms, 450 when it does not parse (empty, "12a", ...). */
+export function massKg(massText: string): number {
+  return parseMass(massText) ?? defaultMassKg;
+}
+
+/** C: the category field as typed, "aluminum" only when it is empty. */
+export function effectiveCategory(categoryText: string): string {
+  return categoryText === '' ? defaultCategory : categoryText;
+}
+
+function optText(record: JsonObject, key: string): string | null {
+  const value: JsonValue | undefined = ownValue(record, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}": expected text`);
+  return value;
+}
+
+/**
+ * Throws when the analysis holds a value the optical card or the contamination map cannot
+ * draw, so an answer like that is refused as a whole instead of breaking the screen.
+ */
+function checkDrawable(analysis: JsonObject): void {
+  readContaminationAnalysis(analysis);
+}
+
+/** What a scan answer or a voice record changes; a key left out keeps its field. */
+export type FormChanges = { -readonly [K in keyof ScanForm]?: ScanForm[K] };
+
+function setIfGiven(changes: FormChanges, key: keyof ScanForm, value: string | null): void {
+  if (value !== null) changes[key] = value;
+}
+
+/**
+ * A scan answer's changes: title and category when given, the mass ("450" without a weight)
+ * and the condition ("Good" without one). Throws a TypeError on a value of the wrong kind.
+ */
+export function scanAnswerChanges(answer: JsonObject): FormChanges {
+  checkDrawable(answer);
+  const changes: FormChanges = {
+    mass: recordWeightText(answer),
+    condition: optText(answer, 'condition') ?? 'Good',
+  };
+  setIfGiven(changes, 'title', optText(answer, 'title'));
+  setIfGiven(changes, 'category', optText(answer, 'category'));
+  return changes;
+}
+
+/**
+ * A voice record's changes: title, category and location when given, and the mass ("450"
+ * without a weight); the condition stays. Throws a TypeError on a value of the wrong kind.
+ */
+export function voiceRecordChanges(record: JsonObject): FormChanges {
+  checkDrawable(record);
+  const changes: FormChanges = { mass: recordWeightText(record) };
+  setIfGiven(changes, 'title', optText(record, 'title'));
+  setIfGiven(changes, 'category', optText(record, 'category'));
+  setIfGiven(changes, 'location', optText(record, 'location'));
+  return changes;
+}
+
+export function gradeBadgeText(condition: string): string {
+  return `ISO 9001 GRADE: ${condition.toUpperCase()}`;
+}
+
+/** "PURITY: 97.4%"; an integer purity shows without decimals, a missing one as 97.4. */
+export function purityBadgeText(analysis: JsonObject | null): string {
+  const value = analysis === null ? undefined : ownValue(analysis, 'purity_percentage');
+  const purity = typeof value === 'bigint' || typeof value === 'number' ? value : 97.4;
+  return `PURITY: ${plainNumberText(purity)}%`;
+}
+
+/** The avoided-carbon line: "+4108.5 kg CO₂e". */
+export function carbonText(carbonKg: number): string {
+  return `+${withDecimals(carbonKg, 1)} kg CO₂e`;
+}
+
+export interface MintRecord {
+  readonly title: string;
+  readonly token: string;
+  readonly type: string;
+  readonly amount: number;
+  readonly carbonTonnes: number;
+  readonly penaltyInr: number;
+}
+
+/** Rupees of penalty avoided per tonne minted. */
+const penaltyInrPerTonne = 25_000;
+
+/** The wallet record of a mint of M kilograms avoiding K kilograms of CO₂e. */
+export function mintRecord(title: string, massKgValue: number, carbonKg: number): MintRecord {
+  return {
+    title,
+    token: 'VARN',
+    type: 'MINT',
+    amount: massKgValue,
+    carbonTonnes: carbonKg / 1000,
+    penaltyInr: (massKgValue / 1000) * penaltyInrPerTonne,
+  };
+}
+
+/** The dialog's lot number: the epoch milliseconds in decimal without their first seven digits. */
+export function lotNumber(nowMs: number): string {
+  return String(Math.trunc(nowMs)).slice(7);
+}
