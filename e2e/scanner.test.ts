@@ -47,7 +47,12 @@ async function varnInSheet(page: Page, connectDemo = false): Promise<string> {
  * centre (an invisible extension counts; rounded corners are left out).
  */
 async function smallHitAreas(root: Locator): Promise<string[]> {
-  return root.evaluate((el) => {
+  return root.evaluate(async (el) => {
+    // An opening dialog is still scaled down; wait for the finite animations (not spinners).
+    const finite = document
+      .getAnimations()
+      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+    await Promise.all(finite.map((a) => a.finished));
     const failures: string[] = [];
     for (const control of el.querySelectorAll<HTMLElement>('button, input, [role="tab"]')) {
       control.scrollIntoView({ block: 'center', inline: 'center' });

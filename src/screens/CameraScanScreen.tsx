@@ -152,7 +152,7 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
         </div>
         <IconButton
           label="Wallet"
-          class={styles.walletButton}
+          class={`${styles.walletButton} ${surfaces.touchTarget}`}
           onClick={() => void WalletConnectModal.show()}
         >
           <Wallet size={20} />

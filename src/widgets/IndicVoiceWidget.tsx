@@ -5,6 +5,7 @@ import type { JsonObject } from '../lib/json';
 import { platformRandom, type Random } from '../platform/random';
 import { ApiService } from '../services/apiService';
 import { UserStateService } from '../services/userStateService';
+import surfaces from '../ui/surfaces.module.css';
 import { useListenable } from '../ui/useListenable';
 import { useMounted } from '../ui/useMounted';
 import { drawSample, isParsable, recordingMs, resultLine, voiceSamples } from './indicVoice';
@@ -133,7 +134,7 @@ export function IndicVoiceWidget({ onParsed, api, random, userState }: IndicVoic
           <button
             key={sample.tag}
             type="button"
-            class={styles.sample}
+            class={`${styles.sample} ${surfaces.touchTarget}`}
             onClick={() => tapSample(sample.text)}
           >
             <span class={styles.sampleTag}>{sample.tag}: </span>

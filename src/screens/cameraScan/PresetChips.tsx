@@ -1,4 +1,5 @@
 import { Chip, ChipRow } from '../../ui/ChipRow';
+import surfaces from '../../ui/surfaces.module.css';
 import { specimenPresets } from './scanForm';
 import styles from './PresetChips.module.css';
 
@@ -21,7 +22,7 @@ export function PresetChips({
             key={preset.category}
             selected={index === selected}
             accent="var(--green)"
-            class={styles.chip}
+            class={`${styles.chip} ${surfaces.touchTarget}`}
             onClick={() => onSelect(index)}
           >
             {preset.category.toUpperCase()}
