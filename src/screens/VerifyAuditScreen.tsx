@@ -87,7 +87,7 @@ export function VerifyAuditScreen({
           <h1 id={titleId} class={surfaces.tabTitle}>
             ON-CHAIN AUDIT PROOF
           </h1>
-          <div class={surfaces.tabSubtitle}>POLYGON AMOY TESTNET (80002) · ZERO-KNOWLEDGE</div>
+          <div class={styles.subtitle}>POLYGON AMOY TESTNET (80002) · ZERO-KNOWLEDGE</div>
         </div>
       </header>
       <div class={surfaces.pageBody}>

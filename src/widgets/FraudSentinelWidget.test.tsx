@@ -46,14 +46,14 @@ const defaultTexts = [
 
 describe('FraudSentinelWidget', () => {
   it.each([
-    [14, 'RISK: 14% (CLEAN)', /#00E599|rgb\(0, 229, 153\)/i, 'false'],
-    [15, 'FLAGGED: 15%', /#F87171|rgb\(248, 113, 113\)/i, 'true'],
+    [14, 'RISK: 14% (CLEAN)', 'var(--green-ink)', 'false'],
+    [15, 'FLAGGED: 15%', 'var(--red-ink)', 'true'],
   ])('score %d reads %s in its verdict colour', async (score, badge, color, flagged) => {
     config.backendBaseUrl = backend.url;
     backend.json('POST', path, JSON.stringify({ fraud_risk_score: score }));
     render(panel(owner));
     const badgeEl = await screen.findByText(badge);
-    expect(badgeEl.style.color).toMatch(color);
+    expect(badgeEl.style.color).toBe(color);
     expect(screen.getByLabelText('Fraud audit').dataset.flagged).toBe(flagged);
     expect(postsTo(backend, path).map((r) => r.body)).toEqual([
       `{"fromWallet":"${owner}","toWallet":"${demoBuyerWallet}","weightKg":850.0,` +

@@ -82,7 +82,13 @@ export function FraudSentinelWidget(props: FraudSentinelProps) {
           <ShieldCheck size={16} color={color} aria-hidden="true" />
         </span>
         <span class={styles.title}>AGENT 05: CRYPTOGRAPHIC FRAUD RADAR</span>
-        <span class={styles.badge} style={{ color, background: withOpacity(color, 15) }}>
+        <span
+          class={styles.badge}
+          style={{
+            color: verdict.flagged ? 'var(--red-ink)' : 'var(--green-ink)',
+            background: withOpacity(color, 15),
+          }}
+        >
           {verdict.badge}
         </span>
       </header>
