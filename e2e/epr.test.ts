@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { config } from '../src/config';
 import { seriousAxeViolations } from './axe';
-import { launchApp, type AppSession } from './harness';
+import { launchApp, screenshotPixels, type AppSession } from './harness';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -55,24 +55,6 @@ async function cardValues(panel: Locator): Promise<string[]> {
       panel.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').innerText(),
     ),
   );
-}
-
-/** The pixels of a screenshot, read back through a canvas in the page (no PNG decoder needed). */
-async function screenshotPixels(page: Page, target: Locator) {
-  const png = (await target.screenshot()).toString('base64');
-  const { width, height, data } = await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
-  }, png);
-  return { width, height, data: Uint8ClampedArray.from(data) };
 }
 
 /**

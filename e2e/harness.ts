@@ -173,3 +173,32 @@ export async function touchDrag(
     await cdp.detach();
   }
 }
+
+/**
+ * The pixels of a screenshot of `target`, read back through a canvas (no PNG decoder needed) in
+ * a blank page of its own: the app's content security policy rightly refuses data: pictures.
+ */
+export async function screenshotPixels(
+  page: Page,
+  target: Locator,
+): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
+  const png = (await target.screenshot()).toString('base64');
+  const blank = await page.context().newPage();
+  try {
+    const { width, height, data } = await blank.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
+    }, png);
+    return { width, height, data: Uint8ClampedArray.from(data) };
+  } finally {
+    await blank.close();
+  }
+}

@@ -237,7 +237,7 @@ export function OnboardingScreen({
         </Pager>
       </div>
 
-      <footer class={styles.footer}>
+      <footer class={styles.footer} data-snackbar-above="">
         <div
           class={styles.indicators}
           role="img"

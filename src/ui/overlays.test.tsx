@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
@@ -8,6 +8,7 @@ import {
   showBottomSheet,
   showDialog,
 } from './overlays';
+import { hideSnackBar, showSnackBar } from './snackBar';
 
 // happy-dom delivers popstate inside history.go(); browsers deliver it in a later task, which is
 // the case the stack has to cope with (an overlay may open before the popstate arrives).
@@ -296,5 +297,43 @@ describe('taps after a close', () => {
     expect(pressed).not.toHaveBeenCalled();
     fireEvent.click(beneath, { detail: 1 });
     expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('message bars over sheets', () => {
+  afterEach(() => hideSnackBar());
+
+  const shownText = () => document.querySelector('[data-snackbar]')?.textContent ?? null;
+
+  it.each([
+    ['a lasting message leaves with the sheet it was shown over', 'untilDismissed', null],
+    ['a timed message outlives the sheet', 60_000, 'Claimed'],
+  ] as const)('%s', async (_name, durationMs, afterClose) => {
+    mountHost();
+    let close: () => void = () => {};
+    void showBottomSheet((c) => {
+      close = c;
+      return <p>sheet</p>;
+    });
+    await screen.findByText('sheet');
+    act(() => showSnackBar({ content: 'Claimed', durationMs }));
+    expect(shownText()).toBe('Claimed');
+    act(() => close());
+    await waitFor(() => expect(screen.queryByText('sheet')).toBeNull());
+    expect(shownText()).toBe(afterClose);
+  });
+
+  it('a lasting message shown over the app stays when a sheet opens and closes above it', async () => {
+    mountHost();
+    act(() => showSnackBar({ content: 'Linked', durationMs: 'untilDismissed' }));
+    let close: () => void = () => {};
+    void showBottomSheet((c) => {
+      close = c;
+      return <p>sheet</p>;
+    });
+    await screen.findByText('sheet');
+    act(() => close());
+    await waitFor(() => expect(screen.queryByText('sheet')).toBeNull());
+    expect(shownText()).toBe('Linked');
   });
 });

@@ -8,7 +8,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { OverlayHistory } from './overlayHistory';
 import styles from './overlays.module.css';
 import { dragSlop, dragVelocity, sheetOffset, shouldCloseSheet } from './sheetDrag';
-import { SnackBarHost } from './snackBar';
+import { hideSnackBar, shownSnackBar, SnackBarHost, subscribeSnackBar } from './snackBar';
 import { useVisualViewport } from './useKeyboardInset';
 
 export type OverlayKind = 'page' | 'sheet' | 'dialog';
@@ -87,10 +87,23 @@ const overlayHistory = new OverlayHistory({
   },
 });
 
+// A message that stays until dismissed belongs to the entry on top when it was shown, and
+// leaves when that entry closes: a sheet's message has nothing to say over the screen beneath.
+let lastingMessage: { snack: number; entry: number } | null = null;
+subscribeSnackBar(() => {
+  const snack = shownSnackBar();
+  if (!snack?.lasting) lastingMessage = null;
+  else if (lastingMessage?.snack !== snack.id) {
+    const top = stack[stack.length - 1];
+    lastingMessage = top ? { snack: snack.id, entry: top.id } : null;
+  }
+});
+
 function remove(entry: Entry, result: unknown): boolean {
   if (!stack.includes(entry)) return false;
   const wasTop = stack[stack.length - 1] === entry;
   stack = stack.filter((e) => e !== entry);
+  if (lastingMessage?.entry === entry.id) hideSnackBar(lastingMessage.snack);
   dropFollowUpTaps();
   resolvers.get(entry.id)?.(result);
   resolvers.delete(entry.id);

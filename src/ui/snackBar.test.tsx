@@ -131,3 +131,27 @@ describe('swiping the bar', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the Dismiss button', () => {
+  it.each([
+    ['untilDismissed', true],
+    [4000, false],
+  ] as const)('a bar lasting %s has one: %s', (durationMs, present) => {
+    show({ content: 'Faucet claimed', durationMs });
+    expect(screen.queryAllByRole('button', { name: 'Dismiss' })).toHaveLength(present ? 1 : 0);
+  });
+
+  it('hides the bar and runs no action', () => {
+    const onPress = vi.fn();
+    show({
+      content: 'Faucet claimed',
+      durationMs: 'untilDismissed',
+      action: { label: 'VIEW SCAN', onPress },
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    });
+    expect(shownText()).toBeNull();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});

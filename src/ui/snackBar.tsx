@@ -1,16 +1,23 @@
 // The transient message bar. One at a time: a new one replaces the one showing, and only the
-// newest one's timer may hide it. A swipe down or sideways dismisses it, so a bar that stays until
-// dismissed never has to be cleared through its action.
+// newest one's timer may hide it. A swipe down or sideways dismisses it; a bar that stays until
+// dismissed also has a visible "Dismiss" button, and leaves with the sheet or page it was shown
+// over (overlays.tsx).
+//
+// It never covers what the user needs next: over the app it sits above the bottom controls of
+// the screen (elements marked data-snackbar-above, and the shell's bottom bar); over a sheet or
+// page it sits at the bottom and the top layer's scrolling body ends above it (--snackbar-space).
 import type { ComponentChild } from 'preact';
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { X } from 'lucide-preact';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 
+import { IconButton } from './IconButton';
 import styles from './snackBar.module.css';
 
 export interface SnackBarOptions {
   content: ComponentChild;
   background?: string;
   color?: string;
-  /** Milliseconds on screen, or 'untilDismissed' (hidden by its action or hideSnackBar). */
+  /** Milliseconds on screen, or 'untilDismissed' (hidden by Dismiss, its action or hideSnackBar). */
   durationMs?: number | 'untilDismissed';
   action?: { label: string; onPress: () => void; color?: string };
 }
@@ -40,12 +47,40 @@ export function showSnackBar(options: SnackBarOptions): void {
   changed();
 }
 
-export function hideSnackBar(): void {
+/** Hides the bar showing; with `id`, only when that bar is still the one showing. */
+export function hideSnackBar(id?: number): void {
+  if (!shown || (id !== undefined && shown.id !== id)) return;
   clearTimeout(timer);
   timer = undefined;
-  if (!shown) return;
   shown = null;
   changed();
+}
+
+/** The bar showing: its id and whether it stays until dismissed. */
+export function shownSnackBar(): { id: number; lasting: boolean } | null {
+  return shown && { id: shown.id, lasting: shown.options.durationMs === 'untilDismissed' };
+}
+
+/** Calls `listener` after every show and hide; returns the unsubscribe. */
+export function subscribeSnackBar(listener: () => void): () => void {
+  subscribers.add(listener);
+  return () => {
+    subscribers.delete(listener);
+  };
+}
+
+/** The bottom controls the bar must clear while no sheet, page or dialog is open. */
+const anchorSelector = '[data-overlay-base] :is([data-snackbar-above], [data-bottom-bar])';
+
+/** Height (px) from the bottom of the viewport to the top of the highest visible anchor. */
+function anchorLift(): number | null {
+  if (document.querySelector('[data-overlay-kind]')) return null;
+  let top = Infinity;
+  for (const el of document.querySelectorAll<HTMLElement>(anchorSelector)) {
+    const r = el.getBoundingClientRect();
+    if (r.height > 0 && r.width > 0) top = Math.min(top, r.top);
+  }
+  return top === Infinity ? null : Math.max(0, window.innerHeight - top);
 }
 
 /** Rendered once, by OverlayHost, above every other layer. */
@@ -59,9 +94,26 @@ export function SnackBarHost() {
     };
   }, []);
   const current = shown;
+  const region = useRef<HTMLDivElement>(null);
+
+  // Placed on every render of the host (the overlay stack and the bar re-render it) and when
+  // the viewport changes size (a keyboard opening moves the bottom controls).
+  useLayoutEffect(() => {
+    const place = () => {
+      const el = region.current;
+      if (!el) return;
+      const lift = current ? anchorLift() : null;
+      if (lift === null) el.style.removeProperty('bottom');
+      else el.style.bottom = `${lift + 8}px`;
+    };
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  });
+
   return (
-    <div class={styles.region} role="status" aria-live="polite">
-      {current && <Bar key={current.id} options={current.options} />}
+    <div ref={region} class={styles.region} role="status" aria-live="polite">
+      {current && <Bar key={current.id} id={current.id} options={current.options} />}
     </div>
   );
 }
@@ -82,11 +134,28 @@ interface SnackSwipe {
   moved: boolean;
 }
 
-function Bar({ options }: { options: SnackBarOptions }) {
+function Bar({ id, options }: { id: number; options: SnackBarOptions }) {
+  const bar = useRef<HTMLDivElement>(null);
   const swipe = useRef<SnackSwipe | null>(null);
   // Set when a swipe ends, so the click the browser sends after it does not press the action.
   const swiped = useRef(false);
   const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
+  const lasting = options.durationMs === 'untilDismissed';
+
+  // The room a sheet or page leaves under its content while the bar shows.
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const root = document.documentElement;
+    const measure = () => root.style.setProperty('--snackbar-space', `${el.offsetHeight + 24}px`);
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty('--snackbar-space');
+    };
+  }, []);
 
   const end = (e: PointerEvent, commit: boolean) => {
     const s = swipe.current;
@@ -99,6 +168,7 @@ function Bar({ options }: { options: SnackBarOptions }) {
 
   return (
     <div
+      ref={bar}
       class={styles.bar}
       data-snackbar=""
       style={{
@@ -153,6 +223,11 @@ function Bar({ options }: { options: SnackBarOptions }) {
         >
           {options.action.label}
         </button>
+      )}
+      {lasting && (
+        <IconButton label="Dismiss" class={styles.dismiss} onClick={() => hideSnackBar(id)}>
+          <X size={18} aria-hidden="true" />
+        </IconButton>
       )}
     </div>
   );
