@@ -9,11 +9,18 @@ export interface AxeViolation {
 }
 
 /**
- * The serious and critical axe violations inside `include` (a CSS selector). Each names its rule
- * and the elements that broke it, so a failing expectation says what to fix.
+ * The serious and critical axe violations inside `include` (a CSS selector), less those inside
+ * `exclude`. Each names its rule and the elements that broke it, so a failing expectation says
+ * what to fix.
  */
-export async function seriousAxeViolations(page: Page, include: string): Promise<AxeViolation[]> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
+export async function seriousAxeViolations(
+  page: Page,
+  include: string,
+  exclude: readonly string[] = [],
+): Promise<AxeViolation[]> {
+  let builder = new AxeBuilder({ page }).include(include);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const result = await builder.analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { seriousAxeViolations } from './axe';
 import { launchApp, type AppSession } from './harness';
 
 let session: AppSession | undefined;
@@ -149,13 +150,23 @@ describe('AI scanner in the browser (offline)', () => {
     },
   );
 
-  it('gives every control a hit area of at least 44 by 44 px', async () => {
-    const page = await openScanner();
-    await scanner(page).getByText('Verified Buyer: RuzUzare Zivezad Eruvezizo').waitFor();
-    expect(await smallHitAreas(scanner(page))).toEqual([]);
-    await scanner(page).getByRole('button', { name: 'MINT & LIST LOT ON POLYGON AMOY' }).click();
-    const dialog = page.getByRole('dialog', { name: 'MINTED TO POLYGON AMOY!' });
-    await dialog.waitFor();
-    expect(await smallHitAreas(dialog)).toEqual([]);
-  });
+  it.each<Theme>(['dark', 'light'])(
+    'has no serious axe violations and 44 px touch targets (%s)',
+    async (theme) => {
+      const page = await openScanner(theme);
+      await scanner(page).getByText('Verified Buyer: RuzUzare Zivezad Eruvezizo').waitFor();
+      // The contamination map is the lot badges' own panel, left to their audit.
+      expect(
+        await seriousAxeViolations(page, '#tabpanel-2', [
+          '[aria-label="Optical contamination map"]',
+        ]),
+      ).toEqual([]);
+      expect(await smallHitAreas(scanner(page))).toEqual([]);
+      await scanner(page).getByRole('button', { name: 'MINT & LIST LOT ON POLYGON AMOY' }).click();
+      const dialog = page.getByRole('dialog', { name: 'MINTED TO POLYGON AMOY!' });
+      await dialog.waitFor();
+      expect(await smallHitAreas(dialog)).toEqual([]);
+      expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
+    },
+  );
 });
