@@ -155,7 +155,7 @@ describe('AI scanner in the browser (offline)', () => {
     async (theme) => {
       const page = await openScanner(theme);
       await scanner(page).getByText('Verified Buyer: RuzUzare Zivezad Eruvezizo').waitFor();
-      // The contamination map is the lot badges' own panel, left to their audit.
+      // The contamination map's light colours (a shared lot panel) are not this screen's.
       expect(
         await seriousAxeViolations(page, '#tabpanel-2', [
           '[aria-label="Optical contamination map"]',
