@@ -22,8 +22,11 @@ export function firstLoadBytes(urls, origin, outDir) {
   return { raw, gzip, files: files.size };
 }
 
-/** `settings` holds the selectors, texts and limits of run.mjs; `note` collects remarks. */
-export function measures(settings, note) {
+/**
+ * `settings` holds the selectors, texts and limits of run.mjs and the CPU rate; `note` collects
+ * remarks; `aborted` counts the aborted requests to other hosts, by host.
+ */
+export function measures(settings, note, aborted = new Map()) {
   const {
     VIEWPORT,
     CPU_SLOWDOWN,
@@ -42,15 +45,16 @@ export function measures(settings, note) {
     SLIDER_KEYS,
   } = settings;
 
-  /** Requests to other hosts that were aborted, by host. */
-  const aborted = new Map();
-
   function isAllowed(url, origins) {
     return origins.some((o) => url === o || url.startsWith(`${o}/`));
   }
 
-  /** A fresh context and page, CPU throttled, with the probe and optional localStorage seed. */
-  async function openPage(browser, { origins, watch = [], storage }) {
+  /**
+   * A fresh context and page, CPU throttled, with the probe and optional localStorage seed;
+   * `network` ({ latency, downloadThroughput, uploadThroughput }) slows the network too;
+   * `probe: false` leaves the page without the probe (whose records would weigh on its heap).
+   */
+  async function openPage(browser, { origins, watch = [], storage, network, probe = true }) {
     const context = await browser.newContext({
       viewport: VIEWPORT,
       deviceScaleFactor: 2,
@@ -74,11 +78,15 @@ export function measures(settings, note) {
         }
       }, storage);
     }
-    await context.addInitScript(installProbe, { watch });
+    if (probe) await context.addInitScript(installProbe, { watch });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    return { context, page };
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+    }
+    return { context, page, cdp };
   }
 
   const inPage = {
@@ -96,10 +104,11 @@ export function measures(settings, note) {
    * One cold start: navigation to the first frame showing `ready`, then (when given) a tap on the
    * first `tap.selector` element whose `tap.attr` is not yet `tap.value`, timed until it is.
    */
-  async function coldStart(browser, { url, origins, ready, waitMs, storage, tap }) {
+  async function coldStart(browser, { url, origins, ready, waitMs, storage, tap, network }) {
     const { context, page } = await openPage(browser, {
       origins,
       storage,
+      network,
       watch: [['ready', ready]],
     });
     try {
@@ -118,6 +127,17 @@ export function measures(settings, note) {
             .map((e) => e.name),
         cutoff,
       );
+      // On a slow network: the LCP once no new candidate has come for a second (10 s at most).
+      const lcp = !network
+        ? null
+        : await page.evaluate(async () => {
+            const b = window.__bench;
+            const begun = performance.now();
+            const calm = () => performance.now() - Math.max(b.lcpAt ?? 0, begun) > 1000;
+            while (!calm() && performance.now() - begun < 10000)
+              await new Promise((r) => setTimeout(r, 100));
+            return b.lcp;
+          });
       let tapMs = null;
       if (readyAt !== null && tap) {
         const index = await page.evaluate(
@@ -139,7 +159,7 @@ export function measures(settings, note) {
             );
         }
       }
-      return { fcp, ready: readyAt, resources, tap: tapMs };
+      return { fcp, ready: readyAt, lcp, resources, tap: tapMs };
     } finally {
       await context.close();
     }
@@ -285,11 +305,12 @@ export function measures(settings, note) {
   }
 
   return {
+    openPage,
+    inPage,
     coldStart,
     marketSession,
     floorMarketSession,
     sliderSession,
     floorSliderSession,
-    aborted,
   };
 }

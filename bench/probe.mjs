@@ -33,6 +33,12 @@ export function installProbe(options) {
   observe('paint', (e) => {
     if (e.name === 'first-contentful-paint') mark('fcp', e.startTime);
   });
+  // The latest candidate is the LCP (the browser stops reporting at the first input).
+  b.lcp = null;
+  observe('largest-contentful-paint', (e) => {
+    b.lcp = e.startTime;
+    b.lcpAt = performance.now();
+  });
 
   function mark(name, time) {
     if (name in b.marks) return;

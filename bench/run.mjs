@@ -5,7 +5,7 @@
 // leaves the machine. The benchmark fails nothing: a figure it cannot take is printed as "—" with
 // a note. It exits non-zero only when it cannot run at all (no Chromium, a build that fails).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,26 +14,40 @@ import { build } from 'vite';
 
 import { findChromium } from '../e2e/findChromium.mjs';
 import { generateLots } from './lots.mjs';
-import { firstLoadBytes, measures } from './measure.mjs';
+import { measures } from './measure.mjs';
+import { sections } from './sections.mjs';
 import { serveBackend, serveStatic } from './servers.mjs';
+import { mergeRates, printTable, tableJson } from './table.mjs';
 
 // ---- What is measured, and how ------------------------------------------------------------
 /** A git ref (e.g. HEAD) to benchmark that commit instead of the working tree. */
 const REF = process.env.BENCH_REF?.trim() || null;
 /** BENCH_VERBOSE=1 also logs every single timing. */
 const VERBOSE = process.env.BENCH_VERBOSE === '1';
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const MARKET_SESSIONS = Number(process.env.BENCH_MARKET_RUNS ?? 3);
-const CPU_SLOWDOWN = 4;
+/** BENCH_SECTIONS="heap,marketplace" runs only those sections (names in sections.mjs). */
+const SECTIONS = process.env.BENCH_SECTIONS?.split(',').map((x) => x.trim()) ?? null;
+const count = (name, fallback) => Number(process.env[name] ?? fallback);
+// Run counts (README: how far two runs lie apart).
+const RUNS = count('BENCH_RUNS', 9);
+const LCP_RUNS = count('BENCH_LCP_RUNS', 7);
+const MARKET_SESSIONS = count('BENCH_MARKET_RUNS', 5);
+const HEAP_RUNS = count('BENCH_HEAP_RUNS', 1);
+/** A mid-range phone (4×) and a low-end one (10×). BENCH_CPU="4" runs one. */
+const CPU_RATES = (process.env.BENCH_CPU ?? '4,10').split(',').map(Number);
 const VIEWPORT = { width: 390, height: 844 };
 /** How long an element may take to appear (throttled) before the figure is given up. */
 const WAIT_MS = 20000;
+/** Chrome's "Slow 4G": 150 ms round trip, 1.6 Mbps down, 750 kbps up (bytes per second here). */
+const SLOW_4G = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
+const SLOW_4G_NAME = 'Slow 4G';
 
 /** First onboarding frame: "text=..." matches an element's own text, otherwise a CSS selector. */
 const ONBOARDING_READY = 'text=SKIP';
 const ONBOARDED_STORAGE = { app_onboarded: 'true' };
 const SHELL_READY = '[role="tablist"]';
 const TAB = '[role="tab"]';
+/** The shell's own tabs (the wallet sheet has a tab bar too). */
+const SHELL_TAB = 'nav [role="tab"]';
 const MARKET_TAB_TEXT = 'Market';
 const SEARCH_FIELD = 'input[placeholder^="Search lots"], input[type="search"]';
 const LOT_COUNT = 5000;
@@ -52,6 +66,45 @@ const EPR_TAB_TEXT = 'EPR Calc';
 const SLIDER = 'input[type="range"], [role="slider"]';
 const SLIDER_KEYS = Array(20).fill('ArrowRight');
 const FLOOR_READY = '#floor';
+/** The heap row: the wallet sheet opened from the Rankings tab's Wallet button. */
+const HEAP_TAB_SWITCHES = 100;
+const HEAP_SHEET_CYCLES = 50;
+/** Switches and cycles before the starting figure (heap.mjs). */
+const HEAP_WARM_UP = 12;
+const WALLET_TAB_INDEX = 5;
+const WALLET_BUTTON = '[data-tab-panel="5"] button[aria-label="Wallet"]';
+const WALLET_SHEET = '[role="dialog"][aria-label="Polygon Amoy wallet"]';
+
+const settings = {
+  RUNS,
+  LCP_RUNS,
+  MARKET_SESSIONS,
+  HEAP_RUNS,
+  VIEWPORT,
+  WAIT_MS,
+  SLOW_4G,
+  SLOW_4G_NAME,
+  ONBOARDING_READY,
+  ONBOARDED_STORAGE,
+  SHELL_READY,
+  TAB,
+  SHELL_TAB,
+  MARKET_TAB_TEXT,
+  SEARCH_FIELD,
+  LOT_COUNT,
+  SEARCH_KEYS,
+  CHIPS,
+  EPR_TAB_TEXT,
+  SLIDER,
+  SLIDER_KEYS,
+  FLOOR_READY,
+  HEAP_TAB_SWITCHES,
+  HEAP_SHEET_CYCLES,
+  HEAP_WARM_UP,
+  WALLET_TAB_INDEX,
+  WALLET_BUTTON,
+  WALLET_SHEET,
+};
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -117,36 +170,6 @@ async function buildPage(root, outDir, configRoot, env = {}) {
   }
 }
 
-// ---- Figures --------------------------------------------------------------------------------
-function median(values) {
-  const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
-  if (v.length === 0) return null;
-  const mid = v.length >> 1;
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-}
-function worst(values) {
-  const v = values.filter((x) => typeof x === 'number');
-  return v.length ? Math.max(...v) : null;
-}
-
-const ms = (x) => (x === null || x === undefined ? '—' : `${Math.round(x)} ms`);
-const kb = (x) => (x === null || x === undefined ? '—' : `${(x / 1000).toFixed(1)} kB`);
-const task = (x) => (x === 0 ? 'none' : ms(x));
-const ratio = (a, b) =>
-  a === null || b === null || a === undefined || b === undefined || b <= 0
-    ? '—'
-    : `×${(a / b).toFixed(1)}`;
-
-function printTable(rows) {
-  const header = ['Figure', 'App', 'Empty Preact page', 'Ratio'];
-  const body = rows.map(([label, a, b, fmt]) => [label, fmt(a), fmt(b), ratio(a, b)]);
-  const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
-  const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-  console.log(line(header));
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  for (const r of body) console.log(line(r));
-}
-
 // ---- Main -----------------------------------------------------------------------------------
 async function main() {
   const executablePath = findChromium();
@@ -182,51 +205,25 @@ async function main() {
     return 1;
   }
 
-  const app = await serveStatic(appOut);
-  const appBench = await serveStatic(appBenchOut);
-  const floor = await serveStatic(floorOut);
+  const pages = {
+    app: { ...(await serveStatic(appOut)), dir: appOut },
+    appBench: { ...(await serveStatic(appBenchOut)), dir: appBenchOut },
+    floor: { ...(await serveStatic(floorOut)), dir: floorOut },
+    backend,
+  };
+  const closeServers = () => Promise.all(Object.values(pages).map((p) => p.close()));
   let browser;
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   } catch (error) {
     console.error(`Chromium (${executablePath}) did not start: ${error?.message ?? error}`);
-    await Promise.all([app.close(), appBench.close(), floor.close(), backend.close()]);
+    await closeServers();
     return 1;
   }
-  log(`Chromium ${browser.version()} at ${executablePath}; CPU ${CPU_SLOWDOWN}× slower`);
-
-  const {
-    coldStart,
-    marketSession,
-    floorMarketSession,
-    sliderSession,
-    floorSliderSession,
-    aborted,
-  } = measures(
-    {
-      VIEWPORT,
-      CPU_SLOWDOWN,
-      ONBOARDED_STORAGE,
-      SHELL_READY,
-      WAIT_MS,
-      TAB,
-      MARKET_TAB_TEXT,
-      SEARCH_FIELD,
-      LOT_COUNT,
-      SEARCH_KEYS,
-      CHIPS,
-      FLOOR_READY,
-      EPR_TAB_TEXT,
-      SLIDER,
-      SLIDER_KEYS,
-    },
-    note,
+  log(
+    `Chromium ${browser.version()} at ${executablePath}; CPU ${CPU_RATES.join('× and ')}× slower`,
   );
-  const appTap = { selector: TAB, attr: 'aria-selected', value: 'true' };
-  const floorTap = { selector: FLOOR_READY, attr: 'aria-pressed', value: 'true' };
-  const runs = { fresh: [], onboarded: [], floor: [] };
-  let onboardingWait = WAIT_MS;
-  let shellWait = WAIT_MS;
+
   const attempt = async (label, fn) => {
     try {
       return await fn();
@@ -235,249 +232,23 @@ async function main() {
       return null;
     }
   };
+  const aborted = new Map();
+  const only = SECTIONS ? sections.filter((x) => SECTIONS.includes(x.name)) : sections;
 
   try {
-    for (let i = 0; i < RUNS; i++) {
-      log(`cold starts, run ${i + 1} of ${RUNS}`);
-      const fresh = await attempt('cold start, new profile', () =>
-        coldStart(browser, {
-          url: `${app.url}/`,
-          origins: [app.url],
-          ready: ONBOARDING_READY,
-          waitMs: onboardingWait,
-        }),
-      );
-      if (fresh) runs.fresh.push(fresh);
-      const show = (r) =>
-        r &&
-        ['fcp', 'ready', 'tap']
-          .map((k) => `${k} ${r[k] === null || r[k] === undefined ? '—' : Math.round(r[k])}`)
-          .join(' ');
-      if (fresh && fresh.ready === null && onboardingWait > 0) {
-        onboardingWait = 0;
-        note(`no onboarding element (${ONBOARDING_READY}) yet: no onboarding row, FCP only`);
+    const rowsByRate = [];
+    for (const rate of CPU_RATES) {
+      const m = measures({ ...settings, CPU_SLOWDOWN: rate }, note, aborted);
+      const ctx = { browser, rate, m, s: settings, pages, firstTitle, attempt, log, note };
+      ctx.verbose = VERBOSE;
+      const rows = [];
+      for (const section of only) {
+        const result = await section.collect(ctx);
+        rows.push(...section.rows(result, ctx));
       }
-      const onboarded = await attempt('cold start, onboarded profile', () =>
-        coldStart(browser, {
-          url: `${app.url}/`,
-          origins: [app.url],
-          ready: SHELL_READY,
-          waitMs: shellWait,
-          storage: ONBOARDED_STORAGE,
-          tap: appTap,
-        }),
-      );
-      if (onboarded) runs.onboarded.push(onboarded);
-      if (onboarded && onboarded.ready === null && shellWait > 0) {
-        shellWait = 0;
-        note(`no ${SHELL_READY} yet: the shell rows are empty`);
-      }
-      const floorRun = await attempt('cold start, empty Preact page', () =>
-        coldStart(browser, {
-          url: `${floor.url}/`,
-          origins: [floor.url],
-          ready: FLOOR_READY,
-          waitMs: WAIT_MS,
-          tap: floorTap,
-        }),
-      );
-      if (floorRun) runs.floor.push(floorRun);
-      if (VERBOSE)
-        log(`  new: ${show(fresh)}; onboarded: ${show(onboarded)}; floor: ${show(floorRun)}`);
+      rowsByRate.push([rate, rows]);
     }
-
-    const market = { keys: [], chips: [], floorKeys: [], floorChips: [], skip: null };
-    for (let i = 0; i < MARKET_SESSIONS && !market.skip; i++) {
-      log(`marketplace with ${LOT_COUNT} lots, session ${i + 1} of ${MARKET_SESSIONS}`);
-      const s = await attempt('marketplace', () =>
-        marketSession(browser, {
-          url: `${appBench.url}/`,
-          origins: [appBench.url, backend.url],
-          firstTitle,
-        }),
-      );
-      if (!s) continue;
-      if (s.skip) {
-        market.skip = s.skip;
-        break;
-      }
-      if (VERBOSE) {
-        const line = (list) =>
-          list.map((r) => `${Math.round(r.painted)}/${Math.round(r.settled)}/${r.eventTiming}`);
-        log(`  keys ${SEARCH_KEYS.map((k, j) => `${k}:${line(s.keys)[j]}`).join(' ')}`);
-        if (s.chips) log(`  chips ${line(s.chips).join(' ')}`);
-      }
-      market.keys.push(...s.keys);
-      if (s.chips) market.chips.push(...s.chips);
-      const f = await attempt('marketplace floor', () =>
-        floorMarketSession(browser, { url: floor.url, origins: [floor.url] }),
-      );
-      if (f) {
-        market.floorKeys.push(...f.keys);
-        market.floorChips.push(...f.chips);
-      }
-    }
-    if (market.skip) note(`marketplace rows skipped: ${market.skip}`);
-
-    const slider = { steps: [], floorSteps: [], skip: null };
-    for (let i = 0; i < MARKET_SESSIONS && !slider.skip; i++) {
-      log(`EPR calculator slider, session ${i + 1} of ${MARKET_SESSIONS}`);
-      const s = await attempt('slider', () =>
-        sliderSession(browser, { url: `${appBench.url}/`, origins: [appBench.url, backend.url] }),
-      );
-      if (!s) continue;
-      if (s.skip) {
-        slider.skip = s.skip;
-        break;
-      }
-      slider.steps.push(...s.steps);
-      const f = await attempt('slider floor', () =>
-        floorSliderSession(browser, { url: floor.url, origins: [floor.url] }),
-      );
-      if (f) slider.floorSteps.push(...f.steps);
-    }
-    if (slider.skip) note(`slider rows skipped: ${slider.skip}`);
-    const timedOut = [...market.keys, ...market.chips, ...slider.steps].filter(
-      (r) => r.timedOut,
-    ).length;
-    if (timedOut) note(`${timedOut} interaction(s) never went quiet within 15 s`);
-
-    // Sizes from the first run of each kind.
-    const size = (run, origin, outDir) =>
-      run ? firstLoadBytes(run.resources, origin, outDir) : { raw: null, gzip: null, files: 0 };
-    const freshSize = size(runs.fresh[0], app.url, appOut);
-    const onboardedSize = size(runs.onboarded[0], app.url, appOut);
-    const floorSize = size(runs.floor[0], floor.url, floorOut);
-
-    const pick = (list, key) => list.map((r) => r[key]);
-    const rows = [
-      [
-        'Cold start → first contentful paint',
-        median(pick(runs.fresh, 'fcp')),
-        median(pick(runs.floor, 'fcp')),
-        ms,
-      ],
-      [
-        'Cold start, onboarded → FCP',
-        median(pick(runs.onboarded, 'fcp')),
-        median(pick(runs.floor, 'fcp')),
-        ms,
-      ],
-      [
-        'Cold start, onboarded → tab bar visible',
-        median(pick(runs.onboarded, 'ready')),
-        median(pick(runs.floor, 'ready')),
-        ms,
-      ],
-      [
-        'Tab tap → selected tab painted',
-        median(pick(runs.onboarded, 'tap')),
-        median(pick(runs.floor, 'tap')),
-        ms,
-      ],
-      [
-        `First load JS+CSS, gzip -9 (${freshSize.files} / ${floorSize.files} files)`,
-        freshSize.gzip,
-        floorSize.gzip,
-        kb,
-      ],
-      ['First load JS+CSS, raw', freshSize.raw, floorSize.raw, kb],
-    ];
-    if (onboardingWait > 0) {
-      rows.splice(1, 0, [
-        `Cold start → onboarding visible (${ONBOARDING_READY})`,
-        median(pick(runs.fresh, 'ready')),
-        median(pick(runs.floor, 'ready')),
-        ms,
-      ]);
-    }
-    if (onboardedSize.gzip !== null && onboardedSize.gzip !== freshSize.gzip) {
-      rows.push([
-        `First load JS+CSS onboarded, gzip -9 (${onboardedSize.files} files)`,
-        onboardedSize.gzip,
-        floorSize.gzip,
-        kb,
-      ]);
-    }
-    if (!market.skip && market.keys.length > 0) {
-      const k = market.keys;
-      const fk = market.floorKeys;
-      rows.push(
-        [
-          `Search keystroke → list painted, median (${k.length} keys, ${LOT_COUNT} lots)`,
-          median(pick(k, 'painted')),
-          median(pick(fk, 'painted')),
-          ms,
-        ],
-        [
-          'Search keystroke → list painted, worst',
-          worst(pick(k, 'painted')),
-          worst(pick(fk, 'painted')),
-          ms,
-        ],
-        [
-          'Search keystroke → quiet (no DOM change for 3 frames), median',
-          median(pick(k, 'settled')),
-          median(pick(fk, 'settled')),
-          ms,
-        ],
-        [
-          'Search keystroke → quiet, worst',
-          worst(pick(k, 'settled')),
-          worst(pick(fk, 'settled')),
-          ms,
-        ],
-        [
-          'Longest long task while typing',
-          worst(pick(k, 'longTask')),
-          worst(pick(fk, 'longTask')),
-          task,
-        ],
-      );
-      if (market.chips.length > 0) {
-        const c = market.chips;
-        const fc = market.floorChips;
-        rows.push(
-          [
-            `Chip tap → list painted, median (${c.length} taps)`,
-            median(pick(c, 'painted')),
-            median(pick(fc, 'painted')),
-            ms,
-          ],
-          [
-            'Chip tap → list painted, worst',
-            worst(pick(c, 'painted')),
-            worst(pick(fc, 'painted')),
-            ms,
-          ],
-        );
-      }
-    }
-
-    if (slider.steps.length > 0) {
-      const st = slider.steps;
-      const fs = slider.floorSteps;
-      rows.push(
-        [
-          `Slider step → painted, median (${st.length} steps)`,
-          median(pick(st, 'painted')),
-          median(pick(fs, 'painted')),
-          ms,
-        ],
-        [
-          'Slider step → painted, worst',
-          worst(pick(st, 'painted')),
-          worst(pick(fs, 'painted')),
-          ms,
-        ],
-        [
-          'Longest long task while sliding',
-          worst(pick(st, 'longTask')),
-          worst(pick(fs, 'longTask')),
-          task,
-        ],
-      );
-    }
+    const merged = mergeRates(rowsByRate);
 
     if (aborted.size)
       note(
@@ -491,25 +262,29 @@ async function main() {
     );
     if (outside.length)
       note(`the local backend answered 404 to: ${[...new Set(outside)].join(', ')}`);
+    const title =
+      `Varnelo benchmark (${sources.label}): Chromium ${browser.version()}, CPU ${CPU_RATES.join('× / ')}× slower, ` +
+      `${VIEWPORT.width}×${VIEWPORT.height} @2x; medians of ${RUNS} cold starts, ` +
+      `${LCP_RUNS} on ${SLOW_4G_NAME}, ${MARKET_SESSIONS} sessions per interaction, ${HEAP_RUNS} heap runs`;
+    console.log(`\n${title}\n`);
+    printTable(merged, CPU_RATES);
     console.log(
-      `\nVarnelo benchmark (${sources.label}): Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, ` +
-        `${VIEWPORT.width}×${VIEWPORT.height} @2x, medians of ${RUNS} cold starts` +
-        (market.skip && slider.skip ? '' : `, ${MARKET_SESSIONS} sessions per interaction`) +
-        '\n',
-    );
-    printTable(rows);
-    console.log(
-      '\n"visible" and "painted" = end of the first frame showing it (main thread); FCP is the\n' +
-        "browser's own paint time. Taps and keys are timed from the pointerdown / keydown event.\n" +
+      '\n"visible" and "painted" = end of the first frame showing it (main thread); FCP and LCP\n' +
+        "are the browser's own paint times. Taps and keys are timed from the pointerdown / keydown\n" +
+        'event; "worst" is the worst of a session, and the figure the median over the sessions.\n' +
         'Sizes: the JS and CSS files requested up to the first frame (or load), gzip level 9.',
     );
     if (notes.length) {
       console.log('\nNotes:');
       for (const n of notes) console.log(`- ${n}`);
     }
+    const json = tableJson(merged, CPU_RATES, { title, at: new Date().toISOString(), notes });
+    const file = join(out, `results-${json.at.replace(/[:.]/g, '-')}.json`);
+    writeFileSync(file, `${JSON.stringify(json, null, 2)}\n`);
+    log(`figures written to ${file}`);
   } finally {
     await browser.close();
-    await Promise.all([app.close(), appBench.close(), floor.close(), backend.close()]);
+    await closeServers();
   }
   return 0;
 }

@@ -1,9 +1,10 @@
-// Local HTTP servers for the benchmark, all on 127.0.0.1: a static server for a built page (no
-// compression, so transfer sizes are computed separately and stay comparable) and a stand-in
-// backend that answers the lot list.
+// Local HTTP servers for the benchmark, all on 127.0.0.1: a static server for a built page (gzip
+// for text, as the production server sends it; the size rows are computed from the files) and a
+// stand-in backend that answers the lot list.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -20,6 +21,8 @@ const contentTypes = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
 
 function listen(server) {
   return new Promise((resolve, reject) => {
@@ -62,12 +65,24 @@ export function serveStatic(root) {
         res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
         return;
       }
-      const body = await readFile(file);
-      res.writeHead(200, {
+      let body = await readFile(file);
+      const headers = {
         'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-        'content-length': body.length,
         'cache-control': 'no-cache',
-      });
+      };
+      // Compressed as `npm start` (vite preview) and any web host sends text, so that a slow
+      // network carries the bytes a phone would really wait for.
+      if (
+        compressible.has(extname(file)) &&
+        body.length > 1024 &&
+        /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+      ) {
+        body = gzipSync(body);
+        headers['content-encoding'] = 'gzip';
+        headers.vary = 'Accept-Encoding';
+      }
+      headers['content-length'] = body.length;
+      res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
       res.writeHead(500).end();

@@ -1,0 +1,143 @@
+// The heap row: how much more the JS heap holds after many tab switches and wallet-sheet cycles
+// than at the start, each read after forced garbage collections. Whatever a closed sheet or a
+// hidden tab keeps alive shows up here as growth.
+//
+// The page carries no probe, and taps and keys go straight to the input layer at coordinates
+// taken once (no locator per tap): the benchmark's own helpers would otherwise grow the heap they
+// measure. A warm-up round of the same taps comes before the starting figure, so code compiled
+// and objects created once, on first use, are not counted as kept by every cycle.
+
+/** Used JS heap after collecting garbage until it stops shrinking (at most 5 rounds). */
+async function heapAfterGc(cdp) {
+  let used = Infinity;
+  for (let i = 0; i < 5; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    if (usedSize >= used) return used;
+    used = usedSize;
+  }
+  return used;
+}
+
+/** Polls the page expression `expr` (one constant text, compiled once) until it is true. */
+async function until(page, expr, timeoutMs = 10000) {
+  const begun = Date.now();
+  while (!(await page.evaluate(expr))) {
+    if (Date.now() - begun > timeoutMs) throw new Error(`timed out waiting for ${expr}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+/**
+ * `m` is the measures() of measure.mjs at this CPU rate; `settings` the selectors and counts of
+ * run.mjs.
+ */
+export function heapMeasures(m, settings) {
+  const {
+    ONBOARDED_STORAGE,
+    SHELL_READY,
+    SHELL_TAB,
+    WAIT_MS,
+    WALLET_TAB_INDEX,
+    WALLET_BUTTON,
+    WALLET_SHEET,
+    HEAP_TAB_SWITCHES,
+    HEAP_SHEET_CYCLES,
+    HEAP_WARM_UP,
+    FLOOR_READY,
+  } = settings;
+  const sheetOpen = `!!document.querySelector(${JSON.stringify(WALLET_SHEET)})`;
+  const sheetGone = `!document.querySelector(${JSON.stringify(WALLET_SHEET)})`;
+
+  async function appHeapSession(browser, { url, origins }) {
+    const { context, page, cdp } = await m.openPage(browser, {
+      origins,
+      storage: ONBOARDED_STORAGE,
+      probe: false,
+    });
+    try {
+      await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+      try {
+        await page.waitForSelector(SHELL_READY, { timeout: WAIT_MS });
+      } catch {
+        return { skip: `no ${SHELL_READY} in the app yet` };
+      }
+      const tabBoxes = await page
+        .locator(SHELL_TAB)
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+      if (tabBoxes.length <= WALLET_TAB_INDEX) return { skip: 'fewer tabs than expected' };
+      const tabs = tabBoxes.map(centre);
+      const selected = (i) =>
+        `document.querySelectorAll(${JSON.stringify(SHELL_TAB)})[${i}]?.getAttribute('aria-selected') === 'true'`;
+      const selectTab = async (i) => {
+        await page.mouse.click(tabs[i].x, tabs[i].y);
+        await until(page, selected(i));
+      };
+      await selectTab(WALLET_TAB_INDEX);
+      const button = page.locator(WALLET_BUTTON).first();
+      try {
+        await button.waitFor({ state: 'visible', timeout: WAIT_MS });
+      } catch {
+        return { skip: `no ${WALLET_BUTTON} on tab ${WALLET_TAB_INDEX}` };
+      }
+      const walletAt = centre(await button.boundingBox());
+      const sheetCycle = async () => {
+        await page.mouse.click(walletAt.x, walletAt.y);
+        await until(page, sheetOpen);
+        // Its entrance runs out, as a user would look at it before closing.
+        await page.waitForTimeout(300);
+        await page.keyboard.press('Escape');
+        await until(page, sheetGone);
+      };
+      const switches = async (n) => {
+        for (let i = 0; i < n; i++) await selectTab((i + 1) % tabs.length);
+        await selectTab(WALLET_TAB_INDEX);
+      };
+      const cycles = async (n) => {
+        for (let i = 0; i < n; i++) await sheetCycle();
+      };
+
+      await switches(HEAP_WARM_UP);
+      await cycles(HEAP_WARM_UP);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1500);
+      const start = await heapAfterGc(cdp);
+      await switches(HEAP_TAB_SWITCHES);
+      await page.waitForTimeout(1500);
+      const afterTabs = await heapAfterGc(cdp);
+      await cycles(HEAP_SHEET_CYCLES);
+      // Timers of the last sheet run out before the reading.
+      await page.waitForTimeout(1500);
+      const end = await heapAfterGc(cdp);
+      return { start, afterTabs, end, growth: (end - start) / start };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** As many taps on the empty page's toggle button, with the same warm-up. */
+  async function floorHeapSession(browser, { url, origins }) {
+    const { context, page, cdp } = await m.openPage(browser, { origins, probe: false });
+    try {
+      await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+      await page.waitForSelector(FLOOR_READY, { timeout: WAIT_MS });
+      const at = centre(await page.locator(FLOOR_READY).boundingBox());
+      const taps = async (n) => {
+        for (let i = 0; i < n; i++) await page.mouse.click(at.x, at.y);
+      };
+      await taps(HEAP_WARM_UP * 3);
+      await page.waitForTimeout(1500);
+      const start = await heapAfterGc(cdp);
+      await taps(HEAP_TAB_SWITCHES + HEAP_SHEET_CYCLES * 2);
+      await page.waitForTimeout(1500);
+      const end = await heapAfterGc(cdp);
+      return { start, end, growth: (end - start) / start };
+    } finally {
+      await context.close();
+    }
+  }
+
+  return { appHeapSession, floorHeapSession };
+}

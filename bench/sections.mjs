@@ -1,0 +1,382 @@
+// The benchmark's sections. Each one takes its runs at one CPU rate (`collect`) and turns them
+// into table rows (`rows`); run.mjs runs every section at every rate and merges the rows by label.
+// A new figure is a new section here, with its page work in measure.mjs or a file of its own.
+import { heapMeasures } from './heap.mjs';
+import { firstLoadBytes } from './measure.mjs';
+import { bytes, kb, median, medianOf, ms, percent, row, task, worst } from './table.mjs';
+
+/**
+ * `ctx`: { browser, rate, m (measures at this rate), s (settings), pages: { app, appBench, floor,
+ * backend }, firstTitle, attempt(label, fn), log, note, verbose }.
+ */
+
+const pick = (list, key) => list.map((r) => r[key]);
+
+const coldStarts = {
+  name: 'cold starts',
+  async collect({ browser, m, s, pages, attempt, log, note, verbose, rate }) {
+    const { app, floor } = pages;
+    const appTap = { selector: s.TAB, attr: 'aria-selected', value: 'true' };
+    const floorTap = { selector: s.FLOOR_READY, attr: 'aria-pressed', value: 'true' };
+    const runs = { fresh: [], onboarded: [], floor: [], onboardingWait: s.WAIT_MS };
+    let shellWait = s.WAIT_MS;
+    for (let i = 0; i < s.RUNS; i++) {
+      log(`${rate}×: cold starts, run ${i + 1} of ${s.RUNS}`);
+      const fresh = await attempt('cold start, new profile', () =>
+        m.coldStart(browser, {
+          url: `${app.url}/`,
+          origins: [app.url],
+          ready: s.ONBOARDING_READY,
+          waitMs: runs.onboardingWait,
+        }),
+      );
+      if (fresh) runs.fresh.push(fresh);
+      if (fresh && fresh.ready === null && runs.onboardingWait > 0) {
+        runs.onboardingWait = 0;
+        note(`no onboarding element (${s.ONBOARDING_READY}) yet: no onboarding row, FCP only`);
+      }
+      const onboarded = await attempt('cold start, onboarded profile', () =>
+        m.coldStart(browser, {
+          url: `${app.url}/`,
+          origins: [app.url],
+          ready: s.SHELL_READY,
+          waitMs: shellWait,
+          storage: s.ONBOARDED_STORAGE,
+          tap: appTap,
+        }),
+      );
+      if (onboarded) runs.onboarded.push(onboarded);
+      if (onboarded && onboarded.ready === null && shellWait > 0) {
+        shellWait = 0;
+        note(`no ${s.SHELL_READY} yet: the shell rows are empty`);
+      }
+      const floorRun = await attempt('cold start, empty Preact page', () =>
+        m.coldStart(browser, {
+          url: `${floor.url}/`,
+          origins: [floor.url],
+          ready: s.FLOOR_READY,
+          waitMs: s.WAIT_MS,
+          tap: floorTap,
+        }),
+      );
+      if (floorRun) runs.floor.push(floorRun);
+      if (verbose) {
+        const show = (r) =>
+          r &&
+          ['fcp', 'ready', 'tap']
+            .map((k) => `${k} ${r[k] === null || r[k] === undefined ? '—' : Math.round(r[k])}`)
+            .join(' ');
+        log(`  new: ${show(fresh)}; onboarded: ${show(onboarded)}; floor: ${show(floorRun)}`);
+      }
+    }
+    return runs;
+  },
+  rows(runs, { pages, s }) {
+    const { app, floor } = pages;
+    // Sizes from the first run of each kind.
+    const size = (run, origin, outDir) =>
+      run ? firstLoadBytes(run.resources, origin, outDir) : { raw: null, gzip: null, files: 0 };
+    const freshSize = size(runs.fresh[0], app.url, app.dir);
+    const onboardedSize = size(runs.onboarded[0], app.url, app.dir);
+    const floorSize = size(runs.floor[0], floor.url, floor.dir);
+    const fcpFloor = median(pick(runs.floor, 'fcp'));
+    const readyFloor = median(pick(runs.floor, 'ready'));
+    const rows = [
+      row('Cold start → first contentful paint', median(pick(runs.fresh, 'fcp')), fcpFloor, ms),
+    ];
+    if (runs.onboardingWait > 0)
+      rows.push(
+        row(
+          `Cold start → onboarding visible (${s.ONBOARDING_READY})`,
+          median(pick(runs.fresh, 'ready')),
+          readyFloor,
+          ms,
+        ),
+      );
+    rows.push(
+      row('Cold start, onboarded → FCP', median(pick(runs.onboarded, 'fcp')), fcpFloor, ms),
+      row(
+        'Cold start, onboarded → tab bar visible',
+        median(pick(runs.onboarded, 'ready')),
+        readyFloor,
+        ms,
+      ),
+      row(
+        'Tab tap → selected tab painted',
+        median(pick(runs.onboarded, 'tap')),
+        median(pick(runs.floor, 'tap')),
+        ms,
+      ),
+      row(
+        `First load JS+CSS, gzip -9 (${freshSize.files} / ${floorSize.files} files)`,
+        freshSize.gzip,
+        floorSize.gzip,
+        kb,
+      ),
+      row('First load JS+CSS, raw', freshSize.raw, floorSize.raw, kb),
+    );
+    if (onboardedSize.gzip !== null && onboardedSize.gzip !== freshSize.gzip)
+      rows.push(
+        row(
+          `First load JS+CSS onboarded, gzip -9 (${onboardedSize.files} files)`,
+          onboardedSize.gzip,
+          floorSize.gzip,
+          kb,
+        ),
+      );
+    return rows;
+  },
+};
+
+/** Cold starts again, over an emulated slow mobile network: the largest contentful paint. */
+const slowNetwork = {
+  name: 'slow network',
+  async collect({ browser, m, s, pages, attempt, log }) {
+    const { app, floor } = pages;
+    const runs = { fresh: [], onboarded: [], floor: [] };
+    const network = s.SLOW_4G;
+    for (let i = 0; i < s.LCP_RUNS; i++) {
+      log(`  ${s.SLOW_4G_NAME}: cold starts, run ${i + 1} of ${s.LCP_RUNS}`);
+      const start = (label, options) =>
+        attempt(label, () => m.coldStart(browser, { network, waitMs: s.WAIT_MS, ...options }));
+      const fresh = await start('slow cold start, new profile', {
+        url: `${app.url}/`,
+        origins: [app.url],
+        ready: s.ONBOARDING_READY,
+      });
+      if (fresh) runs.fresh.push(fresh);
+      const onboarded = await start('slow cold start, onboarded profile', {
+        url: `${app.url}/`,
+        origins: [app.url],
+        ready: s.SHELL_READY,
+        storage: s.ONBOARDED_STORAGE,
+      });
+      if (onboarded) runs.onboarded.push(onboarded);
+      const floorRun = await start('slow cold start, empty Preact page', {
+        url: `${floor.url}/`,
+        origins: [floor.url],
+        ready: s.FLOOR_READY,
+      });
+      if (floorRun) runs.floor.push(floorRun);
+    }
+    return runs;
+  },
+  rows(runs, { s }) {
+    const lcpFloor = median(pick(runs.floor, 'lcp'));
+    return [
+      row(`LCP, ${s.SLOW_4G_NAME}`, median(pick(runs.fresh, 'lcp')), lcpFloor, ms),
+      row(`LCP onboarded, ${s.SLOW_4G_NAME}`, median(pick(runs.onboarded, 'lcp')), lcpFloor, ms),
+      row(
+        `Onboarded → tab bar visible, ${s.SLOW_4G_NAME}`,
+        median(pick(runs.onboarded, 'ready')),
+        median(pick(runs.floor, 'ready')),
+        ms,
+      ),
+    ];
+  },
+};
+
+const marketplace = {
+  name: 'marketplace',
+  async collect({ browser, m, s, pages, firstTitle, attempt, log, verbose, rate }) {
+    const { appBench, backend, floor } = pages;
+    const market = { keys: [], chips: [], floorKeys: [], floorChips: [], skip: null };
+    for (let i = 0; i < s.MARKET_SESSIONS && !market.skip; i++) {
+      log(
+        `${rate}×: marketplace with ${s.LOT_COUNT} lots, session ${i + 1} of ${s.MARKET_SESSIONS}`,
+      );
+      const session = await attempt('marketplace', () =>
+        m.marketSession(browser, {
+          url: `${appBench.url}/`,
+          origins: [appBench.url, backend.url],
+          firstTitle,
+        }),
+      );
+      if (!session) continue;
+      if (session.skip) {
+        market.skip = session.skip;
+        break;
+      }
+      if (verbose) {
+        const line = (list) =>
+          list.map((r) => `${Math.round(r.painted)}/${Math.round(r.settled)}/${r.eventTiming}`);
+        log(`  keys ${s.SEARCH_KEYS.map((k, j) => `${k}:${line(session.keys)[j]}`).join(' ')}`);
+        if (session.chips) log(`  chips ${line(session.chips).join(' ')}`);
+      }
+      market.keys.push(session.keys);
+      if (session.chips) market.chips.push(session.chips);
+      const f = await attempt('marketplace floor', () =>
+        m.floorMarketSession(browser, { url: floor.url, origins: [floor.url] }),
+      );
+      if (f) {
+        market.floorKeys.push(f.keys);
+        market.floorChips.push(f.chips);
+      }
+    }
+    return market;
+  },
+  rows(market, { s, note }) {
+    if (market.skip) {
+      note(`marketplace rows skipped: ${market.skip}`);
+      return [];
+    }
+    if (market.keys.length === 0) return [];
+    const timedOut = [...market.keys, ...market.chips].flat().filter((r) => r.timedOut).length;
+    if (timedOut) note(`${timedOut} marketplace interaction(s) never went quiet within 15 s`);
+    const k = market.keys;
+    const fk = market.floorKeys;
+    const of = (sessions, key, f) => medianOf(sessions, (list) => f(pick(list, key)));
+    const rows = [
+      row(
+        `Search keystroke → list painted, median (${k[0].length} keys, ${s.LOT_COUNT} lots)`,
+        of(k, 'painted', median),
+        of(fk, 'painted', median),
+        ms,
+      ),
+      row(
+        'Search keystroke → list painted, worst',
+        of(k, 'painted', worst),
+        of(fk, 'painted', worst),
+        ms,
+      ),
+      row(
+        'Search keystroke → quiet (no DOM change for 3 frames), median',
+        of(k, 'settled', median),
+        of(fk, 'settled', median),
+        ms,
+      ),
+      row('Search keystroke → quiet, worst', of(k, 'settled', worst), of(fk, 'settled', worst), ms),
+      row(
+        'Longest long task while typing',
+        of(k, 'longTask', worst),
+        of(fk, 'longTask', worst),
+        task,
+      ),
+    ];
+    if (market.chips.length > 0) {
+      const c = market.chips;
+      const fc = market.floorChips;
+      rows.push(
+        row(
+          `Chip tap → list painted, median (${c[0].length} taps)`,
+          of(c, 'painted', median),
+          of(fc, 'painted', median),
+          ms,
+        ),
+        row(
+          'Chip tap → list painted, worst',
+          of(c, 'painted', worst),
+          of(fc, 'painted', worst),
+          ms,
+        ),
+      );
+    }
+    return rows;
+  },
+};
+
+const slider = {
+  name: 'EPR slider',
+  async collect({ browser, m, s, pages, attempt, log, rate }) {
+    const { appBench, backend, floor } = pages;
+    const result = { steps: [], floorSteps: [], skip: null };
+    for (let i = 0; i < s.MARKET_SESSIONS && !result.skip; i++) {
+      log(`${rate}×: EPR calculator slider, session ${i + 1} of ${s.MARKET_SESSIONS}`);
+      const session = await attempt('slider', () =>
+        m.sliderSession(browser, {
+          url: `${appBench.url}/`,
+          origins: [appBench.url, backend.url],
+        }),
+      );
+      if (!session) continue;
+      if (session.skip) {
+        result.skip = session.skip;
+        break;
+      }
+      result.steps.push(session.steps);
+      const f = await attempt('slider floor', () =>
+        m.floorSliderSession(browser, { url: floor.url, origins: [floor.url] }),
+      );
+      if (f) result.floorSteps.push(f.steps);
+    }
+    return result;
+  },
+  rows(result, { note }) {
+    if (result.skip) {
+      note(`slider rows skipped: ${result.skip}`);
+      return [];
+    }
+    if (result.steps.length === 0) return [];
+    const timedOut = result.steps.flat().filter((r) => r.timedOut).length;
+    if (timedOut) note(`${timedOut} slider step(s) never went quiet within 15 s`);
+    const st = result.steps;
+    const fs = result.floorSteps;
+    const of = (sessions, key, f) => medianOf(sessions, (list) => f(pick(list, key)));
+    return [
+      row(
+        `Slider step → painted, median (${st[0].length} steps)`,
+        of(st, 'painted', median),
+        of(fs, 'painted', median),
+        ms,
+      ),
+      row('Slider step → painted, worst', of(st, 'painted', worst), of(fs, 'painted', worst), ms),
+      row(
+        'Longest long task while sliding',
+        of(st, 'longTask', worst),
+        of(fs, 'longTask', worst),
+        task,
+      ),
+    ];
+  },
+};
+
+const heap = {
+  name: 'heap',
+  async collect({ browser, m, s, pages, attempt, log, rate }) {
+    const { app, floor } = pages;
+    const h = heapMeasures(m, s);
+    const result = { app: [], floor: [], skip: null };
+    for (let i = 0; i < s.HEAP_RUNS && !result.skip; i++) {
+      log(
+        `${rate}×: heap, ${s.HEAP_TAB_SWITCHES} tab switches and ${s.HEAP_SHEET_CYCLES} sheet cycles, run ${i + 1} of ${s.HEAP_RUNS}`,
+      );
+      const a = await attempt('heap', () =>
+        h.appHeapSession(browser, { url: `${app.url}/`, origins: [app.url] }),
+      );
+      if (a?.skip) result.skip = a.skip;
+      else if (a) result.app.push(a);
+      const f = await attempt('heap floor', () =>
+        h.floorHeapSession(browser, { url: `${floor.url}/`, origins: [floor.url] }),
+      );
+      if (f) result.floor.push(f);
+    }
+    return result;
+  },
+  rows(result, { s, note }) {
+    if (result.skip) {
+      note(`heap rows skipped: ${result.skip}`);
+      return [];
+    }
+    const perTab = medianOf(result.app, (r) => (r.afterTabs - r.start) / s.HEAP_TAB_SWITCHES);
+    const perCycle = medianOf(result.app, (r) => (r.end - r.afterTabs) / s.HEAP_SHEET_CYCLES);
+    return [
+      row(
+        'JS heap at the start (after GC)',
+        median(pick(result.app, 'start')),
+        median(pick(result.floor, 'start')),
+        kb,
+      ),
+      row(
+        `JS heap after ${s.HEAP_TAB_SWITCHES} tab switches + ${s.HEAP_SHEET_CYCLES} sheet cycles, vs start`,
+        median(pick(result.app, 'growth')),
+        median(pick(result.floor, 'growth')),
+        percent,
+        { ratio: false },
+      ),
+      row('JS heap kept per tab switch', perTab, null, bytes, { ratio: false }),
+      row('JS heap kept per sheet cycle', perCycle, null, bytes, { ratio: false }),
+    ];
+  },
+};
+
+export const sections = [coldStarts, slowNetwork, marketplace, slider, heap];
