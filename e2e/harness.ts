@@ -38,6 +38,11 @@ export interface LaunchOptions {
   javaScriptEnabled?: boolean;
   /** The app's server; by default the one every browser test shares. */
   appUrl?: string;
+  /**
+   * true: the page's content security policy is not enforced, so a stand-in server on
+   * 127.0.0.1 that the built policy does not name (a photo host, say) can be reached.
+   */
+  bypassCSP?: boolean;
 }
 
 /** Where screenshots go (inside the checkout, git-ignored), so a person can look at them. */
@@ -61,6 +66,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'dark',
     javaScriptEnabled: options.javaScriptEnabled ?? true,
+    bypassCSP: options.bypassCSP ?? false,
   });
   const origin = new URL(appUrl).origin;
   await context.route('**/*', async (route) => {

@@ -1,9 +1,14 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import {
+  startStreamingServer,
+  type Stream,
+  type StreamingServer,
+} from '../../test-fixtures/streamingServer';
 import { refusedPort, startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
 import { contentLength } from '../lib/http';
-import { isFetchableImageUrl, loadedFraction } from './imageLoading';
+import { isFetchableImageUrl, loadedFraction, photoMaxBytes } from './imageLoading';
 import { NetworkImage } from './NetworkImage';
 
 // A 1x1 PNG.
@@ -15,10 +20,16 @@ const png = Uint8Array.from(
 );
 
 let backend: TestBackend;
+let streams: StreamingServer;
 beforeAll(async () => {
   backend = await startTestBackend();
+  streams = await startStreamingServer();
 });
-afterAll(() => backend.close());
+afterAll(async () => {
+  await Promise.all([backend.close(), streams.close()]);
+});
+
+const photo: Omit<Stream, 'totalBytes'> = { contentType: 'image/png', filler: 'photo' };
 afterEach(() => {
   cleanup();
   backend.reset();
@@ -102,12 +113,37 @@ describe('NetworkImage', () => {
     },
   );
 
-  it('gives a plain <img> one try when fetch itself fails', async () => {
+  it('falls back when fetch itself fails, with no plain <img> try', async () => {
     const port = await refusedPort();
-    const src = `http://127.0.0.1:${port}/lot.png`;
-    render(<NetworkImage src={src} alt="Lot" fallback={fallback} />);
-    await waitFor(() => expect(state()).toBe('loaded'));
-    expect(screen.getByRole('img', { name: 'Lot' }).getAttribute('src')).toBe(src);
+    render(<NetworkImage src={`http://127.0.0.1:${port}/lot.png`} alt="Lot" fallback={fallback} />);
+    await screen.findByText('no picture');
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it.each<[string, Stream]>([
+    [
+      'declares a size past the cap',
+      { ...photo, totalBytes: photoMaxBytes + 1, declareLength: true },
+    ],
+    ['sends more than the cap without a size', { ...photo, totalBytes: 3 * photoMaxBytes }],
+    ['streams without end', { ...photo, totalBytes: null }],
+  ])('falls back on a photo that %s', async (label, stream) => {
+    // That the download really stops is seen in Chromium (e2e/photoLimits.test.ts): this DOM's
+    // fetch reads on by itself.
+    const path = `/${label.replace(/\W+/g, '-')}.png`;
+    streams.on(path, stream);
+    render(<NetworkImage src={`${streams.url}${path}`} alt="Lot" fallback={fallback} />);
+    await screen.findByText('no picture', {}, { timeout: 5000 });
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('shows a photo of exactly the cap, and lets it go when it goes away', async () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    streams.on('/at-cap.png', { ...photo, totalBytes: photoMaxBytes, declareLength: true });
+    render(<NetworkImage src={`${streams.url}/at-cap.png`} alt="Lot" fallback={fallback} />);
+    await waitFor(() => expect(state()).toBe('loaded'), { timeout: 5000 });
+    cleanup();
+    await waitFor(() => expect(revoked).toHaveBeenCalledTimes(1));
   });
 
   it('revokes its object URL when it goes away', async () => {

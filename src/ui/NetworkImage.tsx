@@ -1,12 +1,18 @@
 // An image fetched with fetch() so its download progress can be shown (bytes received out of
 // Content-Length), then displayed from an object URL. Falls back when the URL is not http(s),
-// the server answers with an error, or the picture cannot be decoded. When fetch() itself fails
-// (a host without CORS headers, for instance) a plain <img> gets one try: it may still load.
+// the server answers with an error or not at all, the download passes its byte cap or time
+// limit, or the picture cannot be decoded. A host that fetch() cannot read (no CORS headers)
+// falls back too: a plain <img> would load with neither cap nor limit.
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
-import { contentLength } from '../lib/http';
-import { isFetchableImageUrl, loadedFraction } from './imageLoading';
+import { contentLength, readAtMost } from '../lib/http';
+import {
+  isFetchableImageUrl,
+  loadedFraction,
+  photoMaxBytes,
+  photoTimeLimitMs,
+} from './imageLoading';
 import styles from './NetworkImage.module.css';
 
 export interface NetworkImageProps {
@@ -19,7 +25,6 @@ export interface NetworkImageProps {
 type Phase =
   | { kind: 'loading'; received: number; total: number | null }
   | { kind: 'blob'; url: string }
-  | { kind: 'direct' }
   | { kind: 'failed' };
 
 // Shared so that setting the state a mount already starts in is a no-op, not a second render.
@@ -38,42 +43,35 @@ export function NetworkImage({ src, alt, class: className, fallback }: NetworkIm
     setPhase(starting);
     const abort = new AbortController();
     let objectUrl: string | null = null;
+    const fail = () => {
+      if (abort.signal.aborted) return;
+      abort.abort();
+      setPhase(failed);
+    };
+    const timer = setTimeout(fail, photoTimeLimitMs);
     void (async () => {
-      let response: Response;
       try {
-        response = await fetch(src, { signal: abort.signal });
-      } catch {
-        if (!abort.signal.aborted) setPhase({ kind: 'direct' });
-        return;
-      }
-      try {
+        const response = await fetch(src, { signal: abort.signal });
         if (!response.ok) throw new Error(`status ${response.status}`);
         const total = contentLength(response.headers.get('Content-Length'));
+        if (total !== null && total > photoMaxBytes) throw new Error('photo too large');
         const type = response.headers.get('Content-Type') ?? '';
-        let blob: Blob;
-        if (response.body) {
-          const reader = response.body.getReader();
-          const chunks: Uint8Array[] = [];
-          let received = 0;
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            chunks.push(value);
-            received += value.byteLength;
-            if (!abort.signal.aborted) setPhase({ kind: 'loading', received, total });
-          }
-          blob = new Blob(chunks as BlobPart[], { type });
-        } else {
-          blob = await response.blob();
-        }
+        const bytes = response.body
+          ? await readAtMost(response.body, photoMaxBytes, (received) => {
+              if (!abort.signal.aborted) setPhase({ kind: 'loading', received, total });
+            })
+          : new Uint8Array(await response.arrayBuffer());
+        if (bytes === null) throw new Error('photo too large');
         if (abort.signal.aborted) return;
-        objectUrl = URL.createObjectURL(blob);
+        clearTimeout(timer);
+        objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
         setPhase({ kind: 'blob', url: objectUrl });
       } catch {
-        if (!abort.signal.aborted) setPhase(failed);
+        fail();
       }
     })();
     return () => {
+      clearTimeout(timer);
       abort.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
@@ -120,7 +118,7 @@ export function NetworkImage({ src, alt, class: className, fallback }: NetworkIm
   return (
     <img
       class={className ? `${styles.image} ${className}` : styles.image}
-      src={phase.kind === 'blob' ? phase.url : (src ?? '')}
+      src={phase.url}
       alt={alt}
       decoding="async"
       data-image-state="loaded"

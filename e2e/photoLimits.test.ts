@@ -1,0 +1,101 @@
+// Lot photos have a byte cap and a time limit: one that streams without end and one that never
+// answers both give way to the category visual, and the endless one stops downloading.
+import type { Page, Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { startStreamingServer, type StreamingServer } from '../test-fixtures/streamingServer';
+import { config } from '../src/config';
+import { photoMaxBytes, photoTimeLimitMs } from '../src/ui/imageLoading';
+import { launchApp, type AppSession } from './harness';
+
+let photos: StreamingServer;
+let session: AppSession | undefined;
+
+beforeAll(async () => {
+  photos = await startStreamingServer();
+  photos.on('/endless.jpg', { contentType: 'image/jpeg', filler: 'jpeg', totalBytes: null });
+  photos.on('/silent.jpg', { totalBytes: null, hang: true });
+});
+afterAll(() => photos.close());
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const lots = () => [
+  {
+    id: 'lot_cu_endless',
+    title: 'Endless Copper Photo',
+    category: 'copper',
+    image_url: `${photos.url}/endless.jpg`,
+  },
+  {
+    id: 'lot_pa_silent',
+    title: 'Silent Paper Photo',
+    category: 'paper',
+    image_url: `${photos.url}/silent.jpg`,
+  },
+];
+
+async function openMarket(): Promise<Page> {
+  session = await launchApp({
+    storage: { app_onboarded: 'true' },
+    // The stand-in photo host is a real server on this machine, which the built policy does
+    // not name.
+    bypassCSP: true,
+    routes: [
+      {
+        url: `${config.backendBaseUrl}/api/materials`,
+        handler: (route: Route) =>
+          route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            headers: { 'Access-Control-Allow-Origin': '*' },
+            body: JSON.stringify(lots()),
+          }),
+      },
+      { url: photos.url, handler: (route: Route) => route.continue() },
+    ],
+  });
+  const page = session.page;
+  await page.getByRole('tab', { name: /Market/ }).click();
+  await page.getByText('2 VERIFIED LOTS AVAILABLE').waitFor();
+  return page;
+}
+
+const photoOf = (page: Page, title: string) =>
+  page.getByRole('button').filter({ hasText: title }).locator('[data-image-state]');
+
+describe('lot photos in the browser', () => {
+  it('an endless photo gives way to the category visual at its byte cap and stops downloading', async () => {
+    const page = await openMarket();
+    const started = Date.now();
+    const photo = photoOf(page, 'Endless Copper Photo');
+    await expect
+      .poll(() => photo.getAttribute('data-image-state'), { timeout: photoTimeLimitMs })
+      .toBe('failed');
+    // The cap ended it, not the time limit.
+    expect(Date.now() - started).toBeLessThan(photoTimeLimitMs);
+    expect(await photo.textContent()).toContain('ELECTROLYTIC COPPER');
+    await session!.screenshot('photo-endless-category-visual');
+    await page.waitForTimeout(500);
+    const sent = photos.sent('/endless.jpg');
+    await page.waitForTimeout(500);
+    // The connection is closed, and what went out is the cap plus socket buffers: the page holds
+    // no more than that.
+    expect(photos.sent('/endless.jpg')).toBe(sent);
+    expect(sent).toBeLessThan(photoMaxBytes + 8 * 1024 * 1024);
+  });
+
+  it('a photo that never answers gives way to the category visual within the time limit', async () => {
+    const page = await openMarket();
+    const started = Date.now();
+    const photo = photoOf(page, 'Silent Paper Photo');
+    expect(await photo.getAttribute('data-image-state')).toBe('loading');
+    await expect
+      .poll(() => photo.getAttribute('data-image-state'), { timeout: photoTimeLimitMs + 3000 })
+      .toBe('failed');
+    expect(Date.now() - started).toBeLessThan(photoTimeLimitMs + 3000);
+    expect(await photo.textContent()).toContain('OCC CORRUGATED PAPER');
+  }, 30_000);
+});
