@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -52,6 +53,28 @@ const selectedDocsTab = (page: Page) =>
 const shownHeader = (page: Page) =>
   page.locator('[role="tabpanel"][id^="docs-panel-"]:not([inert] *) h2').first().textContent();
 
+// The light palette's muted text on its panel colour reads 4.2:1, short of 4.5: both colours are
+// fixed by design, so that one pairing is let through; every other serious finding fails.
+const designedPairing = { fgColor: '#71717a', bgColor: '#f3efea' };
+
+/** Serious and critical axe findings inside `scope`, as "rule: element" lines. */
+async function axeFindings(page: Page, scope: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(scope).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => {
+          if (v.id !== 'color-contrast') return true;
+          const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+          return (
+            data?.fgColor !== designedPairing.fgColor || data.bgColor !== designedPairing.bgColor
+          );
+        })
+        .map((n) => `${v.id}: ${n.target.join(' ')}`),
+    );
+}
+
 async function waitForTab(page: Page, index: number) {
   await page.waitForFunction(
     (i) => document.querySelector('[data-pager-index]')?.getAttribute('data-pager-index') === i,
@@ -73,6 +96,7 @@ describe('field docs tabs', () => {
       expect(await selectedDocsTab(page)).toBe(tabNames[i]);
       expect(await shownHeader(page)).toBe(headerTitles[i]);
       await session!.screenshot(`docs-tab${i}-${theme}`);
+      expect(await axeFindings(page, `#docs-panel-${i}`)).toEqual([]);
     }
   });
 
@@ -113,16 +137,19 @@ describe('update card', () => {
       await sheet.getByText('v2.7.0 (Build #27)').waitFor();
       expect(await sheet.getByRole('listitem').count()).toBe(6);
       await session!.screenshot(`update-sheet-${theme}`);
+      expect(await axeFindings(page, '[role="dialog"]')).toEqual([]);
 
-      const popup = session!.context.waitForEvent('page');
       await sheet.getByRole('button', { name: 'INSTALL UPDATE NOW' }).click();
       await sheet.getByText('Verifying SHA-256 integrity hash & package signature...').waitFor();
       await session!.screenshot(`update-sheet-downloading-${theme}`);
+      expect(await axeFindings(page, '[role="dialog"]')).toEqual([]);
 
       await snackBar(page).getByText('Installer launched for Varnelo v2.7.0!').waitFor();
       expect(await sheet.count()).toBe(0);
-      expect((await popup).url()).toBe(`${config.webAppBaseUrl}/varnelo.apk`);
-      expect(packageRequests).toEqual([`${config.webAppBaseUrl}/varnelo.apk`]);
+      // The launcher opened the package link in a new tab (axe opens and closes pages of its own).
+      const packageUrl = `${config.webAppBaseUrl}/varnelo.apk`;
+      await expect.poll(() => packageRequests).toEqual([packageUrl]);
+      await expect.poll(() => session!.context.pages().map((p) => p.url())).toContain(packageUrl);
       await session!.screenshot(`update-installed-${theme}`);
     },
   );

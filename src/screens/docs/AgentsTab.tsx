@@ -1,7 +1,8 @@
 // The six agents of the platform, one card each.
 import { Eye, Landmark, Mic, Scale, Shield, TrendingUp, type LucideIcon } from 'lucide-preact';
 
-import { accents } from '../../theme/appTheme';
+import type { AccentName } from '../../theme/appTheme';
+import { accentStyle } from './accentStyle';
 import surfaces from './docsSurfaces.module.css';
 import styles from './AgentsTab.module.css';
 import { _buildWashiHeader } from './WashiHeader';
@@ -10,7 +11,7 @@ interface Agent {
   id: string;
   name: string;
   badge: string;
-  accent: string;
+  accent: AccentName;
   icon: LucideIcon;
   description: string;
   metrics: readonly [string, string, string];
@@ -21,7 +22,7 @@ const agents: readonly Agent[] = [
     id: 'AGENT 01',
     name: 'Optical Quality Vision',
     badge: 'AI Computer Vision',
-    accent: accents.green,
+    accent: 'green',
     icon: Eye,
     description:
       'Multi-modal semantic segmentation detecting surface oxidation, PVC label impurities, and assigning ISO 9001 quality grades.',
@@ -31,7 +32,7 @@ const agents: readonly Agent[] = [
     id: 'AGENT 02',
     name: 'EPA WARM Carbon Math',
     badge: 'Deterministic LCA',
-    accent: accents.sky,
+    accent: 'sky',
     icon: Scale,
     description:
       'Deterministic life-cycle carbon math (9.13 kg CO₂e for Alum, 2.81 for Copper) with zero generative AI hallucination.',
@@ -41,7 +42,7 @@ const agents: readonly Agent[] = [
     id: 'AGENT 03',
     name: 'MCX & Logistics Oracle',
     badge: 'Price & Route Oracle',
-    accent: accents.orange,
+    accent: 'orange',
     icon: TrendingUp,
     description:
       'Continuous Multi Commodity Exchange spot price discovery paired with Haversine transport carbon optimization.',
@@ -51,7 +52,7 @@ const agents: readonly Agent[] = [
     id: 'AGENT 04',
     name: 'Indic Voice NLP Bridge',
     badge: 'Speech-to-JSON',
-    accent: accents.amber,
+    accent: 'amber',
     icon: Mic,
     description:
       'Multi-lingual ASR recognizing colloquial Hindi, Marathi, Tamil, Telugu, and Bengali into structured listings.',
@@ -61,7 +62,7 @@ const agents: readonly Agent[] = [
     id: 'AGENT 05',
     name: 'Cryptographic Fraud Radar',
     badge: 'Anti-Sybil Sentinel',
-    accent: accents.red,
+    accent: 'red',
     icon: Shield,
     description:
       'Pre-execution wash-trading detection, visual fingerprint double-claim blocker, and anomalous mass inflation audits.',
@@ -71,7 +72,7 @@ const agents: readonly Agent[] = [
     id: 'AGENT 06',
     name: 'CPCB Statutory EPR Shield',
     badge: 'Regulatory Compliance',
-    accent: accents.purple,
+    accent: 'purple',
     icon: Landmark,
     description:
       'Automated MoEFCC PWM Rules 2026 quota fulfillment, digital certificate generation, and avoided penalty calculators.',
@@ -84,7 +85,7 @@ function AgentCard({ agent }: { agent: Agent }) {
   return (
     <article
       class={surfaces.card}
-      style={{ '--accent': agent.accent }}
+      style={accentStyle(agent.accent)}
       aria-label={`${agent.id} ${agent.name}`}
     >
       <div class={styles.top}>
@@ -113,7 +114,7 @@ export function _buildAgentsTab() {
       {_buildWashiHeader(
         '6-AGENT AUTONOMOUS CORE TOPOLOGY',
         'Decentralized Multi-Agent AI System',
-        accents.green,
+        'green',
       )}
       {agents.map((agent) => (
         <AgentCard key={agent.id} agent={agent} />

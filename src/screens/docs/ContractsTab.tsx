@@ -2,7 +2,6 @@
 import { Code, Network } from 'lucide-preact';
 
 import { config } from '../../config';
-import { accents } from '../../theme/appTheme';
 import surfaces from './docsSurfaces.module.css';
 import styles from './ContractsTab.module.css';
 import { _buildWashiHeader } from './WashiHeader';
@@ -51,7 +50,7 @@ export function _buildContractsTab() {
       {_buildWashiHeader(
         'POLYGON AMOY SMART CONTRACT TOPOLOGY',
         'EVM Chain ID: 80002 · Solidity 0.8.24',
-        accents.purple,
+        'purple',
       )}
       <div class={`${surfaces.card} ${styles.network}`}>
         <span class={styles.networkIcon} aria-hidden="true">

@@ -110,7 +110,7 @@ export function _buildFaqTab(props: FaqTabProps) {
       {_buildWashiHeader(
         'FREQUENTLY ASKED QUESTIONS',
         '10 Comprehensive In-App Architectural Q&As',
-        accents.orange,
+        'orange',
       )}
       <label class={styles.search}>
         <Search size={16} class={styles.searchIcon} aria-hidden="true" />

@@ -1,5 +1,6 @@
 // The carbon and penalty formulas and the coefficient table behind them.
-import { accents } from '../../theme/appTheme';
+import type { AccentName } from '../../theme/appTheme';
+import { accentStyle } from './accentStyle';
 import surfaces from './docsSurfaces.module.css';
 import styles from './MathTab.module.css';
 import { _buildWashiHeader } from './WashiHeader';
@@ -7,7 +8,7 @@ import { _buildWashiHeader } from './WashiHeader';
 interface Formula {
   title: string;
   formula: string;
-  accent: string;
+  accent: AccentName;
 }
 
 const formulas: readonly Formula[] = [
@@ -15,13 +16,13 @@ const formulas: readonly Formula[] = [
     title: 'EPA WARM Scope 3 Avoided Emissions Formula',
     formula:
       'Scope 3 GHG Avoided (tCO₂e) = [ Mass(MT) × EPA_Factor ] - [ Transport_Dist(km) × 0.12 kg/ton-km ]',
-    accent: accents.sky,
+    accent: 'sky',
   },
   {
     title: 'CPCB Environmental Compensation Liability Formula',
     formula:
       'Liability (INR) = [ Declared_Consumption(MT) × Mandated_Target% - Recycled_Volume(MT) ] × Penalty_Rate',
-    accent: accents.orange,
+    accent: 'orange',
   },
 ];
 
@@ -77,10 +78,10 @@ export function _buildMathTab() {
       {_buildWashiHeader(
         'DETERMINISTIC CARBON & STATUTORY FORMULAS',
         'EPA WARM & MoEFCC PWM Rules 2026',
-        accents.sky,
+        'sky',
       )}
       {formulas.map((f) => (
-        <section key={f.title} class={surfaces.card} style={{ '--accent': f.accent }}>
+        <section key={f.title} class={surfaces.card} style={accentStyle(f.accent)}>
           <h3 class={styles.formulaTitle}>{f.title}</h3>
           <div class={styles.formulaBox}>
             <code class={styles.formula}>{f.formula}</code>

@@ -1,11 +1,14 @@
 import { BookOpen } from 'lucide-preact';
 
+import type { AccentName } from '../../theme/appTheme';
+import { accentStyle } from './accentStyle';
+
 import styles from './WashiHeader.module.css';
 
 /** The header card at the top of each field-guide tab, in the tab's accent. */
-export function _buildWashiHeader(title: string, subtitle: string, accent: string) {
+export function _buildWashiHeader(title: string, subtitle: string, accent: AccentName) {
   return (
-    <div class={styles.card} style={{ '--accent': accent }}>
+    <div class={styles.card} style={accentStyle(accent)}>
       <span class={styles.icon} aria-hidden="true">
         <BookOpen size={20} />
       </span>
