@@ -1,4 +1,151 @@
-// Placeholder until the dashboard is built.
-export function HomeScreen(_props: { onNavigate: (index: number) => void }) {
-  return <section aria-label="Command" />;
+// Tab 0, the command dashboard. It is built once with the shell and kept alive, so its first
+// load and the launch's update check run once; pull-to-refresh loads again. The sheets and the
+// verifier page it opens are fetched on first use, so the shell's first load stays small.
+import { useEffect, useRef, useState } from 'preact/hooks';
+
+import type { MaterialItem } from '../models/materialModel';
+import { ApiService, fallbackCommodities } from '../services/apiService';
+import { UpdateService } from '../services/updateService';
+import { UserStateService } from '../services/userStateService';
+import { WalletService } from '../services/walletService';
+import { accents } from '../theme/appTheme';
+import { pushPage } from '../ui/overlays';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { useListenable } from '../ui/useListenable';
+import { useMounted } from '../ui/useMounted';
+import { WalletConnectModal } from '../widgets/WalletConnectModal';
+import { AgentRadar } from './home/AgentRadar';
+import type { QuickActionTarget } from './home/dashboardContent';
+import {
+  dashboardLotCount,
+  nextDashboardLists,
+  startupUpdateCheck,
+  type DashboardLists,
+} from './home/dashboardRules';
+import { HomeHeader } from './home/HomeHeader';
+import { HubSelector } from './home/HubSelector';
+import { ImpactMetrics } from './home/ImpactMetrics';
+import { LatestLots } from './home/LatestLots';
+import { McxTicker } from './home/McxTicker';
+import { QuickCommandMatrix } from './home/QuickCommandMatrix';
+import { RoleBanner } from './home/RoleBanner';
+import { UpdateBanner } from './home/UpdateBanner';
+import { MaterialDetailScreen } from './MaterialDetailScreen';
+import surfaces from '../ui/surfaces.module.css';
+import styles from './HomeScreen.module.css';
+
+export interface HomeScreenProps {
+  /** Selects a tab of the shell. */
+  onNavigate: (index: number) => void;
+  /** Collaborators; the shared instances unless a test hands its own in. */
+  api?: ApiService;
+  userState?: UserStateService;
+  wallet?: WalletService;
+  updates?: UpdateService;
+}
+
+export function HomeScreen({ onNavigate, api, userState, wallet, updates }: HomeScreenProps) {
+  const [client] = useState(() => api ?? new ApiService());
+  const user = useListenable(userState ?? UserStateService.instance);
+  const walletService = useListenable(wallet ?? WalletService.instance);
+  const updateService = useListenable(updates ?? UpdateService.instance);
+  const mounted = useMounted();
+  // Never empty on the first frame: the first fallback lots and the fallback quotes.
+  const [lists, setLists] = useState<DashboardLists>(() => ({
+    lots: client.getFallbackMaterials().slice(0, dashboardLotCount),
+    commodities: fallbackCommodities,
+  }));
+  // One sheet or page at a time while its code is still being fetched (a double tap).
+  const opening = useRef(false);
+
+  async function _loadDashboardData(): Promise<void> {
+    try {
+      // One after the other, lots first.
+      const lots = await client.getMaterials();
+      const commodities = await client.getMcxOracle();
+      if (!mounted.current) return;
+      setLists((previous) => nextDashboardLists(previous, lots, commodities));
+    } catch {
+      // Both lists stay as they were; nothing is shown.
+    }
+  }
+
+  useEffect(() => {
+    void _loadDashboardData();
+    startupUpdateCheck(updateService);
+    // First shown only; later loads come from the pull.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openOnce = (open: () => Promise<void>) => {
+    if (opening.current) return;
+    opening.current = true;
+    void open()
+      .catch(() => undefined)
+      .finally(() => {
+        opening.current = false;
+      });
+  };
+
+  const _showProfileEditModal = () =>
+    openOnce(async () => {
+      const { showProfileEditSheet } = await import('./home/ProfileEditSheet');
+      if (!mounted.current) return;
+      // Settles when the sheet closes; the guard is only for the fetch.
+      void showProfileEditSheet({
+        userState: user,
+        updates: updateService,
+        isHomeShown: () => mounted.current,
+      });
+    });
+
+  const openVerifier = () => {};
+
+  const openLot = (lot: MaterialItem) => {
+    void pushPage((close) => (
+      <MaterialDetailScreen lot={lot} onBack={close} api={client} wallet={walletService} />
+    ));
+  };
+
+  const openQuickAction = (target: QuickActionTarget) => {
+    if (target === 'verifier') openVerifier();
+    else onNavigate(target.tab);
+  };
+
+  const offer = updateService.showsBanner ? updateService.latestUpdate : null;
+
+  return (
+    <section class={surfaces.screen} aria-label="Command dashboard">
+      <HomeHeader
+        isDarkMode={user.isDarkMode}
+        connectedAddress={walletService.isConnected ? walletService.shortAddress : null}
+        onToggleTheme={() => user.toggleTheme()}
+        onWallet={() => void WalletConnectModal.show({ wallet: walletService })}
+        onVerify={openVerifier}
+      />
+      <PullToRefresh onRefresh={_loadDashboardData} color={accents.green} class={styles.body}>
+        <div class={styles.content}>
+          {offer && (
+            <UpdateBanner
+              info={offer}
+              onUpdate={() => {}}
+              onDismiss={() => void updateService.dismissBanner()}
+            />
+          )}
+          <RoleBanner
+            role={user.role}
+            displayName={user.displayName}
+            languageName={user.languageName}
+            onEditProfile={_showProfileEditModal}
+          />
+          <HubSelector hub={user.spcbHub} onSelect={(hub) => user.setSpcbHub(hub)} />
+          <ImpactMetrics />
+          <QuickCommandMatrix onOpen={openQuickAction} />
+          <AgentRadar onViewDocs={() => onNavigate(4)} />
+          <McxTicker commodities={lists.commodities} />
+          <LatestLots lots={lists.lots} onViewAll={() => onNavigate(1)} onOpen={openLot} />
+        </div>
+      </PullToRefresh>
+    </section>
+  );
 }

@@ -4,17 +4,14 @@ import {
   ArrowLeft,
   ArrowRight,
   BadgeCheck,
-  Building2,
   Calculator,
   Camera,
   ChevronDown,
   Circle,
-  Factory,
   IdCard,
   Infinity as InfinityIcon,
   Moon,
   Rocket,
-  Store,
   Sun,
   Wallet,
   type LucideIcon,
@@ -27,13 +24,13 @@ import {
   spcbHubOptions,
   UserRole,
   UserStateService,
-  type RoleIconName,
 } from '../services/userStateService';
 import { WalletService } from '../services/walletService';
 import { accents, withOpacity } from '../theme/appTheme';
 import { IconButton } from '../ui/IconButton';
 import { dropFollowUpTaps } from '../ui/overlays';
 import { Pager } from '../ui/Pager';
+import { roleIcons } from '../ui/roleIcons';
 import { useListenable } from '../ui/useListenable';
 import styles from './OnboardingScreen.module.css';
 
@@ -121,12 +118,6 @@ const roleCards: readonly { role: UserRole; title: string; description: string }
       'CPCB EPR quota fulfillment, avoided penalty calculator, and verified ESG certificates.',
   },
 ];
-
-const roleIcons: Readonly<Record<RoleIconName, LucideIcon>> = {
-  Store,
-  Factory,
-  Building2,
-};
 
 export interface OnboardingScreenProps {
   onComplete: () => void;

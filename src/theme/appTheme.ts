@@ -46,6 +46,17 @@ export const accents = {
 
 export type AccentName = keyof typeof accents;
 
+/**
+ * The CSS colour for small text in the accent `hex`: its ink tone of theme.css, which follows the
+ * theme. A colour that is not one of the accents is returned as it is.
+ */
+export function accentInk(hex: string): string {
+  const name = (Object.keys(accents) as AccentName[]).find(
+    (key) => accents[key].toLowerCase() === hex.toLowerCase(),
+  );
+  return name === undefined ? hex : `var(--${name}-ink)`;
+}
+
 export function paletteFor(isDarkMode: boolean): Palette {
   return isDarkMode ? darkPalette : lightPalette;
 }
