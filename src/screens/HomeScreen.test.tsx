@@ -2,12 +2,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { config } from '../config';
+import { httpRequest, type HttpClient } from '../lib/http';
 import { memoryPreferences, MemoryStorage } from '../platform/preferences';
 import { ApiService } from '../services/apiService';
 import { UpdateService } from '../services/updateService';
 import { UserStateService } from '../services/userStateService';
 import type { WalletService } from '../services/walletService';
 import { OverlayHost, resetOverlaysForTest } from '../ui/overlays';
+import { hideSnackBar } from '../ui/snackBar';
 import { HomeScreen } from './HomeScreen';
 import { setupScreenBackend } from './screenTestBackend';
 
@@ -35,9 +37,22 @@ beforeEach(() => {
   }
 });
 
+// Every exchange of the dashboard's services goes through here, so a test can wait for the last
+// one: a check still running after the last test would read the restored (outside) addresses.
+const inFlight = new Set<Promise<unknown>>();
+const trackedHttp: HttpClient = (request) => {
+  const exchange = httpRequest(request);
+  inFlight.add(exchange);
+  void exchange.catch(() => undefined).finally(() => inFlight.delete(exchange));
+  return exchange;
+};
+
 afterEach(async () => {
-  // Let the answers in flight land: unmounting aborts them, which happy-dom reports loudly.
-  await act(() => new Promise((r) => setTimeout(r, 60)));
+  // Let the exchanges in flight end, and whatever they start next: unmounting would abort the
+  // photos, which happy-dom reports loudly.
+  do {
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+  } while (inFlight.size > 0);
   resetOverlaysForTest();
   cleanup();
 });
@@ -54,7 +69,7 @@ async function services(stored: Record<string, string> = {}): Promise<Services> 
   for (const [key, value] of Object.entries(stored)) storage.items.set(key, value);
   const preferences = memoryPreferences(storage).provider;
   const userState = new UserStateService(preferences);
-  const updates = new UpdateService(preferences);
+  const updates = new UpdateService(preferences, trackedHttp);
   await waitFor(() => expect(userState.version).toBeGreaterThan(0));
   await updates.restored;
   return { storage, userState, updates, wallet: setup.newWallet() };
@@ -63,7 +78,7 @@ async function services(stored: Record<string, string> = {}): Promise<Services> 
 function renderHome(s: Services, onNavigate: (index: number) => void = () => {}) {
   return render(
     <OverlayHost>
-      <HomeScreen onNavigate={onNavigate} api={new ApiService()} {...s} />
+      <HomeScreen onNavigate={onNavigate} api={new ApiService(trackedHttp)} {...s} />
     </OverlayHost>,
   );
 }
@@ -274,7 +289,10 @@ describe('update banner', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(requested('/api/app-version')).toBe(1);
     cleanup();
-    renderHome({ ...s, updates: new UpdateService(memoryPreferences(s.storage).provider) });
+    renderHome({
+      ...s,
+      updates: new UpdateService(memoryPreferences(s.storage).provider, trackedHttp),
+    });
     await waitFor(() => expect(requested('/api/app-version')).toBe(2));
   });
 });
@@ -328,4 +346,59 @@ describe('header and shortcuts', () => {
     fireEvent.click(screen.getByRole('button', { name: /Lot 1/ }));
     expect(await screen.findByRole('heading', { name: 'LOT #L1' })).toBeTruthy();
   });
+});
+
+describe('sheets and pages opened from the dashboard', () => {
+  const versionDoc = (code: number) =>
+    JSON.stringify({ latest_version: `2.${code - 20}.0`, version_code: code });
+  const snackText = () => document.querySelector('[data-snackbar]')?.textContent ?? null;
+  const updateSheet = () => screen.queryByRole('dialog', { name: 'Varnelo update' });
+
+  afterEach(() => act(() => hideSnackBar()));
+
+  it('UPDATE on the banner opens the update sheet for the offer', async () => {
+    setup.backend.json('GET', '/api/app-version', versionDoc(27));
+    renderHome(await services());
+    fireEvent.click(await screen.findByRole('button', { name: 'UPDATE' }));
+    expect(await screen.findByRole('dialog', { name: 'Varnelo update' })).toBeTruthy();
+    expect(updateSheet()!.textContent).toContain('2.7.0');
+  });
+
+  it.each([
+    { server: 'no newer build', answer: { body: '{"version_code":26}' }, ends: 'snack' },
+    { server: 'an unreadable document', answer: { body: 'down' }, ends: 'snack' },
+    { server: 'build 27', answer: { body: versionDoc(27) }, ends: 'update sheet' },
+  ])('CHECK OTA with $server closes the profile sheet, then shows the $ends', async (c) => {
+    const s = await services();
+    renderHome(s);
+    await waitFor(() => expect(requested('/api/app-version')).toBe(1));
+    setup.backend.on('GET', '/api/app-version', {
+      ...c.answer,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'EDIT PROFILE' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Edit profile and preferences' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'CHECK OTA' }));
+    expect(screen.queryByRole('dialog', { name: 'Edit profile and preferences' })).toBeNull();
+    if (c.ends === 'snack') {
+      await waitFor(() => expect(snackText()).toBe('Varnelo is up to date (v2.6.0)'));
+      expect(updateSheet()).toBeNull();
+    } else {
+      expect(await screen.findByRole('dialog', { name: 'Varnelo update' })).toBeTruthy();
+      expect(snackText()).toBeNull();
+    }
+  });
+
+  it.each(['Verify On-Chain Hash', 'Verify Hash Polygon Audit Trail'])(
+    '%s opens the verifier page, once for a double tap',
+    async (name) => {
+      renderHome(await services());
+      const button = screen.getByRole('button', { name });
+      fireEvent.click(button);
+      fireEvent.click(button);
+      const title = await screen.findByRole('heading', { name: 'ON-CHAIN AUDIT PROOF' });
+      expect(title).toBeTruthy();
+      expect(document.querySelectorAll('[data-overlay-kind="page"]')).toHaveLength(1);
+    },
+  );
 });

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 
 import type { MaterialItem } from '../models/materialModel';
 import { ApiService, fallbackCommodities } from '../services/apiService';
-import { UpdateService } from '../services/updateService';
+import { UpdateService, type UpdateInfo } from '../services/updateService';
 import { UserStateService } from '../services/userStateService';
 import { WalletService } from '../services/walletService';
 import { accents } from '../theme/appTheme';
@@ -55,7 +55,8 @@ export function HomeScreen({ onNavigate, api, userState, wallet, updates }: Home
     lots: client.getFallbackMaterials().slice(0, dashboardLotCount),
     commodities: fallbackCommodities,
   }));
-  // One sheet or page at a time while its code is still being fetched (a double tap).
+  // One sheet or page at a time: a double tap while its code is still being fetched must not
+  // open it twice. Held until it closes; the dashboard is inert under it meanwhile.
   const opening = useRef(false);
 
   async function _loadDashboardData(): Promise<void> {
@@ -91,15 +92,24 @@ export function HomeScreen({ onNavigate, api, userState, wallet, updates }: Home
     openOnce(async () => {
       const { showProfileEditSheet } = await import('./home/ProfileEditSheet');
       if (!mounted.current) return;
-      // Settles when the sheet closes; the guard is only for the fetch.
-      void showProfileEditSheet({
+      await showProfileEditSheet({
         userState: user,
         updates: updateService,
         isHomeShown: () => mounted.current,
       });
     });
 
-  const openVerifier = () => {};
+  const openVerifier = () =>
+    openOnce(async () => {
+      const { openVerifyAudit } = await import('./VerifyAuditScreen');
+      if (mounted.current) await openVerifyAudit();
+    });
+
+  const openUpdate = (info: UpdateInfo) =>
+    openOnce(async () => {
+      const { openUpdateSheet } = await import('../widgets/manualUpdateCheck');
+      await openUpdateSheet(info, () => mounted.current, updateService);
+    });
 
   const openLot = (lot: MaterialItem) => {
     void pushPage((close) => (
@@ -128,7 +138,7 @@ export function HomeScreen({ onNavigate, api, userState, wallet, updates }: Home
           {offer && (
             <UpdateBanner
               info={offer}
-              onUpdate={() => {}}
+              onUpdate={() => openUpdate(offer)}
               onDismiss={() => void updateService.dismissBanner()}
             />
           )}

@@ -67,7 +67,11 @@ export function LatestLots({ lots, onViewAll, onOpen }: LatestLotsProps) {
         <h2 id="home-lots-heading" class={styles.heading}>
           LIVE SCRAP LOTS &amp; AUDIT PROOFS
         </h2>
-        <button type="button" class={`${styles.viewAll} ${surfaces.touchTarget}`} onClick={onViewAll}>
+        <button
+          type="button"
+          class={`${styles.viewAll} ${surfaces.touchTarget}`}
+          onClick={onViewAll}
+        >
           VIEW ALL
           <ChevronRight size={14} aria-hidden="true" />
         </button>

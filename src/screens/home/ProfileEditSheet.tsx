@@ -14,11 +14,9 @@ import {
 import { accentInk, accents } from '../../theme/appTheme';
 import { IconButton } from '../../ui/IconButton';
 import { showBottomSheet } from '../../ui/overlays';
+import { runManualUpdateCheck } from '../../widgets/manualUpdateCheck';
 import { shownHub } from './dashboardRules';
 import styles from './ProfileEditSheet.module.css';
-
-// TEMP until the shared check lands
-const TEMP_runManualUpdateCheck = async (_a: () => boolean, _b: UpdateService) => {};
 
 export interface ProfileSheetDeps {
   userState: UserStateService;
@@ -67,7 +65,7 @@ export function ProfileEditSheet({ close, deps }: { close: () => void; deps: Pro
 
   const checkOta = () => {
     close();
-    void TEMP_runManualUpdateCheck(deps.isHomeShown, deps.updates);
+    void runManualUpdateCheck(deps.isHomeShown, deps.updates);
   };
 
   return (
