@@ -272,9 +272,10 @@ describe('marketplace road in the browser (offline)', () => {
     const counter = { count: 0 };
     const page = await openMarket([lotsRoute([{ id: 'x', title: 'Only Lot' }], counter)]);
     await card(page, 'Only Lot').waitFor();
-    expect(counter.count).toBe(1);
-    await pullDown(page, lotList(page));
+    // The first loads of the dashboard and of the market.
     await expect.poll(() => counter.count).toBe(2);
+    await pullDown(page, lotList(page));
+    await expect.poll(() => counter.count).toBe(3);
     await card(page, 'Only Lot').waitFor();
   });
 });
