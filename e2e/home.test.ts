@@ -2,7 +2,9 @@ import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { config } from '../src/config';
+import { seriousAxeViolations } from './axe';
 import { launchApp, type AppSession } from './harness';
+import { smallTargets } from './touchTargets';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -48,6 +50,23 @@ async function scrollTo(page: Page, where: 'top' | 'bottom') {
   );
   await page.waitForTimeout(150);
 }
+
+/** A version document announcing `code`, at the web front-end's address. */
+const versionRoute = (code: number) => ({
+  url: `${config.webAppBaseUrl}/api/app-version`,
+  handler: (route: Route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify({
+        latest_version: '2.7.0',
+        version_code: code,
+        apk_size_mb: '50.8 MB',
+        release_notes: ['Real-time OTA updates'],
+      }),
+    }),
+});
 
 /** Waits out the 200 ms colour transition of a theme switch. */
 const settle = (page: Page) => page.waitForTimeout(400);
@@ -151,22 +170,6 @@ describe('command dashboard (offline)', () => {
 });
 
 describe('offering an update', () => {
-  const versionRoute = (code: number) => ({
-    url: `${config.webAppBaseUrl}/api/app-version`,
-    handler: (route: Route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: JSON.stringify({
-          latest_version: '2.7.0',
-          version_code: code,
-          apk_size_mb: '50.8 MB',
-          release_notes: ['Real-time OTA updates'],
-        }),
-      }),
-  });
-
   it('shows the banner for build 27; after LATER a restart keeps it hidden', async () => {
     const page = await openHome({ routes: [versionRoute(27)] });
     await updateBanner(page).waitFor();
@@ -189,21 +192,27 @@ describe('offering an update', () => {
   });
 });
 
-describe('screenshots', () => {
+describe('looks and accessibility', () => {
   it.each([
     ['dark', {}],
     ['light', { app_is_dark: 'false' }],
-  ])('the dashboard top and bottom and the profile sheet, %s', async (theme, storage) => {
-    const page = await openHome({ storage });
+  ])('the dashboard and the profile sheet, %s', async (theme, storage) => {
+    const page = await openHome({ storage, routes: [versionRoute(27)] });
     await expect.poll(() => lotCards(page).count()).toBe(4);
+    await updateBanner(page).waitFor();
     await settle(page);
     await session!.screenshot(`home-top-${theme}`);
     await scrollTo(page, 'bottom');
     await session!.screenshot(`home-bottom-${theme}`);
+    expect(await seriousAxeViolations(page, '#tabpanel-0')).toEqual([]);
+    expect(await smallTargets(page, '#tabpanel-0')).toEqual([]);
     await scrollTo(page, 'top');
+
     await dashboard(page).getByRole('button', { name: 'EDIT PROFILE' }).tap();
     await profileSheet(page).getByRole('button', { name: 'SAVE PROFILE CHANGES' }).waitFor();
     await page.waitForTimeout(300);
     await session!.screenshot(`home-profile-sheet-${theme}`);
+    expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
+    expect(await smallTargets(page, '[role="dialog"]')).toEqual([]);
   });
 });

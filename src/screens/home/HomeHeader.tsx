@@ -28,7 +28,11 @@ export function HomeHeader(props: HomeHeaderProps) {
           AMOY #80002 · LIVE
         </div>
       </div>
-      <IconButton label="Toggle Theme" class={styles.action} onClick={props.onToggleTheme}>
+      <IconButton
+        label="Toggle Theme"
+        class={`${styles.action} ${surfaces.touchTarget}`}
+        onClick={props.onToggleTheme}
+      >
         {props.isDarkMode ? <Sun size={20} /> : <Moon size={20} />}
       </IconButton>
       <button
@@ -42,7 +46,7 @@ export function HomeHeader(props: HomeHeaderProps) {
       </button>
       <IconButton
         label="Verify On-Chain Hash"
-        class={`${styles.action} ${styles.verify}`}
+        class={`${styles.action} ${styles.verify} ${surfaces.touchTarget}`}
         onClick={props.onVerify}
       >
         <ScanQrCode size={20} />

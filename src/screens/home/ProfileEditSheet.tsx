@@ -14,6 +14,7 @@ import {
 import { accentInk, accents } from '../../theme/appTheme';
 import { IconButton } from '../../ui/IconButton';
 import { showBottomSheet } from '../../ui/overlays';
+import surfaces from '../../ui/surfaces.module.css';
 import { runManualUpdateCheck } from '../../widgets/manualUpdateCheck';
 import { shownHub } from './dashboardRules';
 import styles from './ProfileEditSheet.module.css';
@@ -40,7 +41,7 @@ function _buildRoleChip(
     <button
       key={chip.label}
       type="button"
-      class={styles.roleChip}
+      class={`${styles.roleChip} ${surfaces.touchTarget}`}
       aria-pressed={selected}
       style={{ '--accent': chip.accent, '--accent-ink': accentInk(chip.accent) }}
       onClick={() => onSelect(chip.role)}
@@ -72,7 +73,7 @@ export function ProfileEditSheet({ close, deps }: { close: () => void; deps: Pro
     <div class={styles.sheet}>
       <div class={styles.header}>
         <h2 class={styles.title}>EDIT PROFILE &amp; PREFERENCES</h2>
-        <IconButton label="Close" class={styles.close} onClick={close}>
+        <IconButton label="Close" class={`${styles.close} ${surfaces.touchTarget}`} onClick={close}>
           <X size={20} />
         </IconButton>
       </div>
@@ -130,7 +131,7 @@ export function ProfileEditSheet({ close, deps }: { close: () => void; deps: Pro
           <button
             key={option.code}
             type="button"
-            class={styles.languageChip}
+            class={`${styles.languageChip} ${surfaces.touchTarget}`}
             aria-pressed={option.code === language}
             lang={option.code}
             onClick={() => setLanguage(option.code)}

@@ -2,6 +2,7 @@ import { Download, X } from 'lucide-preact';
 
 import type { UpdateInfo } from '../../services/updateService';
 import { IconButton } from '../../ui/IconButton';
+import surfaces from '../../ui/surfaces.module.css';
 import { updateBannerLine } from './dashboardRules';
 import styles from './dashboardBlocks.module.css';
 
@@ -20,10 +21,18 @@ export function UpdateBanner({ info, onUpdate, onDismiss }: UpdateBannerProps) {
         <div class={styles.updateTitle}>NEW UPDATE AVAILABLE (v{info.latestVersion})</div>
         <div class={styles.updateLine}>{updateBannerLine(info)}</div>
       </div>
-      <button type="button" class={styles.updateButton} onClick={onUpdate}>
+      <button
+        type="button"
+        class={`${styles.updateButton} ${surfaces.touchTarget}`}
+        onClick={onUpdate}
+      >
         UPDATE
       </button>
-      <IconButton label="Dismiss update" class={styles.updateClose} onClick={onDismiss}>
+      <IconButton
+        label="Dismiss update"
+        class={`${styles.updateClose} ${surfaces.touchTarget}`}
+        onClick={onDismiss}
+      >
         <X size={18} />
       </IconButton>
     </section>
