@@ -44,12 +44,13 @@ async function openSheet(values: Record<string, string> = stored) {
   const updates = new UpdateService(preferences, () => Promise.reject(new Error('offline')));
   render(<OverlayHost />);
   let closed = false;
-  void showProfileEditSheet({ userState, updates, isHomeShown: () => true }).then(() => {
-    closed = true;
+  // Inside act, so the host's key and history handlers (effects) are attached on return.
+  await act(async () => {
+    void showProfileEditSheet({ userState, updates, isHomeShown: () => true }).then(() => {
+      closed = true;
+    });
   });
-  const sheet = await screen.findByRole('dialog', { name: 'Edit profile and preferences' });
-  // The host's key and history handlers attach in an effect after the sheet's first paint.
-  await act(() => new Promise((r) => setTimeout(r, 30)));
+  const sheet = screen.getByRole('dialog', { name: 'Edit profile and preferences' });
   return { storage, userState, sheet, isClosed: () => closed };
 }
 
