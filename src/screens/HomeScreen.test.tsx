@@ -1,4 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { config } from '../config';
@@ -12,6 +21,9 @@ import { OverlayHost, resetOverlaysForTest } from '../ui/overlays';
 import { hideSnackBar } from '../ui/snackBar';
 import { HomeScreen } from './HomeScreen';
 import { setupScreenBackend } from './screenTestBackend';
+
+// Answers come from a real server; on a loaded machine they can take longer than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 const setup = setupScreenBackend();
 

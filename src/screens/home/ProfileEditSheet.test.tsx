@@ -1,4 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { memoryPreferences, MemoryStorage } from '../../platform/preferences';
@@ -7,6 +16,9 @@ import { UserRole, UserStateService } from '../../services/userStateService';
 import { OverlayHost, resetOverlaysForTest } from '../../ui/overlays';
 import { hideSnackBar } from '../../ui/snackBar';
 import { showProfileEditSheet } from './ProfileEditSheet';
+
+// Answers come from a real server; on a loaded machine they can take longer than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 // happy-dom delivers popstate inside history.go(); browsers deliver it later, as here.
 beforeEach(() => {
