@@ -6,74 +6,20 @@
 // switch. The history lives in memory only, so it starts empty on every launch.
 import { config } from '../config';
 import { decodeBody, httpRequest, type HttpClient } from '../lib/http';
-import { isJsonObject, ownValue, parseJson, stringifyJson, type JsonObject } from '../lib/json';
+import { isJsonObject, ownValue, parseJson, stringifyJson } from '../lib/json';
 import { ChangeNotifier } from '../lib/notifier';
 import { systemClock, type Clock } from '../platform/clock';
 import { getPreferences, type PreferencesProvider } from '../platform/preferences';
 import { platformRandom, randomHex, type Random } from '../platform/random';
+import { explorerTxUrl, WalletTransaction } from './walletTransaction';
 
-/** The block explorer's page of a transaction. */
-export function explorerTxUrl(txHash: string): string {
-  // Hashes can come from the backend: escaping keeps one from reaching another page or host.
-  return `${config.explorerBaseUrl}/tx/${encodeURIComponent(txHash)}`;
-}
-
-/** The block explorer's page of an address. */
-export function explorerAddressUrl(address: string): string {
-  return `${config.explorerBaseUrl}/address/${encodeURIComponent(address)}`;
-}
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-/** Local time as YYYY-MM-DDTHH:MM:SS.mmm, plus three microsecond digits when they are not 0. */
-export function localIsoTimestamp(epochMs: number): string {
-  const whole = Math.floor(epochMs);
-  const micros = Math.min(999, Math.round((epochMs - whole) * 1000));
-  const d = new Date(whole);
-  const text =
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
-    `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}` +
-    `.${pad(d.getMilliseconds(), 3)}`;
-  return micros === 0 ? text : text + pad(micros, 3);
-}
-
-/** One history entry; immutable. */
-export class WalletTransaction {
-  readonly status = 'CONFIRMED';
-
-  constructor(
-    readonly id: string,
-    readonly title: string,
-    readonly type: string,
-    readonly amount: number,
-    readonly token: string,
-    readonly txHash: string,
-    /** Milliseconds since the Unix epoch; may carry microseconds as a fraction. */
-    readonly timestampMs: number,
-    readonly explorerUrl: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** The moment of recording, in local time when formatted. */
-  get timestamp(): Date {
-    return new Date(Math.floor(this.timestampMs));
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      title: this.title,
-      type: this.type,
-      amount: this.amount,
-      token: this.token,
-      txHash: this.txHash,
-      timestamp: localIsoTimestamp(this.timestampMs),
-      status: this.status,
-      explorerUrl: this.explorerUrl,
-    };
-  }
-}
+// Re-exported: screens take the links and the entry from the wallet they belong to.
+export {
+  explorerAddressUrl,
+  explorerTxUrl,
+  localIsoTimestamp,
+  WalletTransaction,
+} from './walletTransaction';
 
 /**
  * Wei to POL: the wei rounded to the nearest 64-bit real, then divided by 10^18, so every
