@@ -42,7 +42,9 @@ export function measures(settings, note, aborted = new Map()) {
     FLOOR_READY,
     EPR_TAB_TEXT,
     SLIDER,
+    SLIDER_START_KEY,
     SLIDER_KEYS,
+    SLIDER_END_TEXTS,
   } = settings;
 
   function isAllowed(url, origins) {
@@ -266,8 +268,13 @@ export function measures(settings, note, aborted = new Map()) {
     return null;
   }
 
-  /** Steps the EPR calculator's slider with the arrow keys, each step timed to the paint. */
-  async function sliderSession(browser, { url, origins }) {
+  /**
+   * Sweeps the EPR calculator's slider from its left end across its range with the arrow keys,
+   * each step timed to the paint. Every step starts a liability request that the backend answers
+   * after a random delay, so answers overlap and arrive out of order. Once all are in, the figures
+   * on screen must be those of the last input (`SLIDER_END_TEXTS`).
+   */
+  async function sliderSession(browser, { url, origins, pendingLiability, liabilityPosts }) {
     const { context, page } = await openPage(browser, {
       origins,
       storage: ONBOARDED_STORAGE,
@@ -284,13 +291,42 @@ export function measures(settings, note, aborted = new Map()) {
       }
       await slider.scrollIntoViewIfNeeded();
       const value = () => slider.evaluate((el) => el.value ?? el.getAttribute('aria-valuenow'));
+      await slider.focus();
+      await page.keyboard.press(SLIDER_START_KEY);
+      await answered(pendingLiability);
+      await inPage.quiet(page);
       const before = await value();
+      const postsBefore = liabilityPosts();
       const steps = await pressEach(page, slider, SLIDER_KEYS, 'focus');
-      if ((await value()) === before) note('the slider did not move under the arrow keys');
-      return { steps };
+      const last = await value();
+      if (last === before) note('the slider did not move under the arrow keys');
+      const allAnswered = await answered(pendingLiability);
+      await inPage.quiet(page);
+      const missing = [];
+      for (const text of SLIDER_END_TEXTS) {
+        const shown = await page.locator(`text="${text}"`).filter({ visible: true }).count();
+        if (shown === 0) missing.push(text);
+      }
+      const requests = liabilityPosts() - postsBefore;
+      if (requests !== SLIDER_KEYS.length)
+        note(`${requests} liability requests for ${SLIDER_KEYS.length} slider steps`);
+      if (!allAnswered) note('liability answers were still outstanding 15 s after the sweep');
+      if (missing.length)
+        note(`after the sweep (slider at ${last}) the screen lacked ${missing.join(', ')}`);
+      return { steps, endsOnLast: allAnswered && missing.length === 0 };
     } finally {
       await context.close();
     }
+  }
+
+  /** Waits until the backend has sent every liability answer; false after 15 s. */
+  async function answered(pendingLiability) {
+    const until = Date.now() + 15000;
+    while (pendingLiability() > 0) {
+      if (Date.now() > until) return false;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return true;
   }
 
   async function floorSliderSession(browser, { url, origins }) {
@@ -298,6 +334,8 @@ export function measures(settings, note, aborted = new Map()) {
     try {
       await page.goto(`${url}/#range`, { waitUntil: 'load', timeout: 60000 });
       await inPage.when(page, 'ready', WAIT_MS);
+      await page.locator(FLOOR_READY).focus();
+      await page.keyboard.press(SLIDER_START_KEY);
       return { steps: await pressEach(page, page.locator(FLOOR_READY), SLIDER_KEYS, 'focus') };
     } finally {
       await context.close();

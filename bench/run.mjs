@@ -16,7 +16,12 @@ import { findChromium } from '../e2e/findChromium.mjs';
 import { generateLots } from './lots.mjs';
 import { measures } from './measure.mjs';
 import { sections } from './sections.mjs';
-import { serveBackend, serveStatic } from './servers.mjs';
+import {
+  LIABILITY_MAX_DELAY_MS,
+  LIABILITY_TARGET_PERCENT,
+  serveBackend,
+  serveStatic,
+} from './servers.mjs';
 import { mergeRates, printTable, tableJson } from './table.mjs';
 
 // ---- What is measured, and how ------------------------------------------------------------
@@ -64,7 +69,17 @@ const CHIPS = [
 ];
 const EPR_TAB_TEXT = 'EPR Calc';
 const SLIDER = 'input[type="range"], [role="slider"]';
-const SLIDER_KEYS = Array(20).fill('ArrowRight');
+/** From the slider's left end (20 t) across its 248 steps of 10 t to 2500 t. */
+const SLIDER_START_KEY = 'Home';
+const SLIDER_KEYS = Array(248).fill('ArrowRight');
+const SLIDER_END_MT = 2500;
+/** What the calculator shows for the last input once the backend's answer to it applies. */
+const SLIDER_END_OBLIGATION = (SLIDER_END_MT * LIABILITY_TARGET_PERCENT) / 100;
+const SLIDER_END_TEXTS = [
+  `${SLIDER_END_MT} Metric Tonnes`,
+  `${SLIDER_END_OBLIGATION.toFixed(1)} MT`,
+  `₹${Math.round((SLIDER_END_OBLIGATION * 8500) / 1000)}k`,
+];
 const FLOOR_READY = '#floor';
 /** The heap row: the wallet sheet opened from the Rankings tab's Wallet button. */
 const HEAP_TAB_SWITCHES = 100;
@@ -96,7 +111,10 @@ const settings = {
   CHIPS,
   EPR_TAB_TEXT,
   SLIDER,
+  SLIDER_START_KEY,
   SLIDER_KEYS,
+  SLIDER_END_TEXTS,
+  LIABILITY_MAX_DELAY_MS,
   FLOOR_READY,
   HEAP_TAB_SWITCHES,
   HEAP_SHEET_CYCLES,
@@ -258,6 +276,7 @@ async function main() {
       (r) =>
         !r.startsWith('GET /api/materials') &&
         !r.startsWith('GET /img/') &&
+        r !== 'POST /api/cpcb/calculate' &&
         !r.startsWith('OPTIONS'),
     );
     if (outside.length)

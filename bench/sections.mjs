@@ -277,15 +277,19 @@ const marketplace = {
 
 const slider = {
   name: 'EPR slider',
-  async collect({ browser, m, s, pages, attempt, log, rate }) {
+  async collect({ browser, m, s, pages, attempt, log, verbose, rate }) {
     const { appBench, backend, floor } = pages;
-    const result = { steps: [], floorSteps: [], skip: null };
+    const result = { steps: [], floorSteps: [], endsOnLast: [], skip: null };
+    const liabilityPosts = () =>
+      backend.requests.filter((r) => r === 'POST /api/cpcb/calculate').length;
     for (let i = 0; i < s.MARKET_SESSIONS && !result.skip; i++) {
       log(`${rate}×: EPR calculator slider, session ${i + 1} of ${s.MARKET_SESSIONS}`);
       const session = await attempt('slider', () =>
         m.sliderSession(browser, {
           url: `${appBench.url}/`,
           origins: [appBench.url, backend.url],
+          pendingLiability: backend.pendingLiability,
+          liabilityPosts,
         }),
       );
       if (!session) continue;
@@ -293,7 +297,12 @@ const slider = {
         result.skip = session.skip;
         break;
       }
+      if (verbose) {
+        const line = session.steps.map((r) => `${Math.round(r.painted)}/${Math.round(r.longTask)}`);
+        log(`  steps (painted/long task) ${line.join(' ')}`);
+      }
       result.steps.push(session.steps);
+      result.endsOnLast.push(session.endsOnLast);
       const f = await attempt('slider floor', () =>
         m.floorSliderSession(browser, { url: floor.url, origins: [floor.url] }),
       );
@@ -301,7 +310,7 @@ const slider = {
     }
     return result;
   },
-  rows(result, { note }) {
+  rows(result, { s, note }) {
     if (result.skip) {
       note(`slider rows skipped: ${result.skip}`);
       return [];
@@ -325,6 +334,20 @@ const slider = {
         of(st, 'longTask', worst),
         of(fs, 'longTask', worst),
         task,
+      ),
+      // The goal is no long task at all over 50 ms, so the worst session counts too.
+      row(
+        'Longest long task while sliding, worst session',
+        worst(st.map((list) => worst(pick(list, 'longTask')))),
+        worst(fs.map((list) => worst(pick(list, 'longTask')))),
+        task,
+      ),
+      row(
+        `Sweeps ending on the last input's figures, answers 0–${s.LIABILITY_MAX_DELAY_MS} ms late`,
+        `${result.endsOnLast.filter(Boolean).length} of ${result.endsOnLast.length}`,
+        null,
+        (x) => x ?? '—',
+        { ratio: false },
       ),
     ];
   },

@@ -1,6 +1,6 @@
 // Local HTTP servers for the benchmark, all on 127.0.0.1: a static server for a built page (gzip
 // for text, as the production server sends it; the size rows are computed from the files) and a
-// stand-in backend that answers the lot list.
+// stand-in backend that answers the lot list and the EPR liability.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -117,17 +117,62 @@ const imageColors = {
   electronic: '#a855f7',
 };
 
+/** Recycling target of the stand-in liability answer: not the app's local 75 %, so the figures
+ * on screen show whether an answer of this backend, and for which volume, is the one applied. */
+export const LIABILITY_TARGET_PERCENT = 80;
+/** Each liability answer waits a random time up to this, so overlapping answers arrive shuffled. */
+export const LIABILITY_MAX_DELAY_MS = 300;
+
+function liabilityAnswer(body) {
+  const x = Number(JSON.parse(body).annualConsumptionMT);
+  const obligation = x * (LIABILITY_TARGET_PERCENT / 100);
+  return JSON.stringify({
+    declared_consumption_mt: x,
+    mandated_recycling_target_percent: LIABILITY_TARGET_PERCENT,
+    mandated_offset_obligation_mt: obligation,
+    mandatory_pcr_mass_mt: x * 0.25,
+    verified_carbon_abatement_kg_co2e: obligation * 1000 * 9.13,
+    avoided_statutory_penalty_inr: obligation * 8500,
+  });
+}
+
 /**
- * Answers GET /api/materials with `lotsJson` and GET /img/<kind>.svg with a small picture; every
- * other path gets 404, which sends the app to its own fallbacks.
+ * Answers GET /api/materials with `lotsJson`, GET /img/<kind>.svg with a small picture and POST
+ * /api/cpcb/calculate after a random delay; every other path gets 404, which sends the app to its
+ * own fallbacks. `pendingLiability()` counts the liability answers not yet sent.
  */
 export function serveBackend(lotsJson) {
   const requests = [];
+  let pendingLiability = 0;
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     requests.push(`${req.method} ${path}`);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors).end();
+      return;
+    }
+    if (req.method === 'POST' && path === '/api/cpcb/calculate') {
+      pendingLiability += 1;
+      const chunks = [];
+      req.on('data', (chunk) => chunks.push(chunk));
+      req.on('end', () => {
+        setTimeout(() => {
+          pendingLiability -= 1;
+          let body;
+          try {
+            body = Buffer.from(liabilityAnswer(Buffer.concat(chunks).toString('utf8')), 'utf8');
+          } catch {
+            res.writeHead(400, cors).end();
+            return;
+          }
+          res.writeHead(200, {
+            ...cors,
+            'content-type': 'application/json; charset=utf-8',
+            'content-length': body.length,
+          });
+          res.end(body);
+        }, Math.random() * LIABILITY_MAX_DELAY_MS);
+      });
       return;
     }
     if (req.method === 'GET' && path === '/api/materials') {
@@ -154,5 +199,5 @@ export function serveBackend(lotsJson) {
       .writeHead(404, { ...cors, 'content-type': 'application/json' })
       .end('{"error":"not found"}');
   });
-  return listen(server).then((s) => ({ ...s, requests }));
+  return listen(server).then((s) => ({ ...s, requests, pendingLiability: () => pendingLiability }));
 }
