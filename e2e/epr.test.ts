@@ -1,10 +1,11 @@
 import jsQR from 'jsqr';
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { config } from '../src/config';
 import { seriousAxeViolations } from './axe';
 import { launchApp, screenshotPixels, type AppSession } from './harness';
+import { smallTargets } from './touchTargets';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -55,35 +56,6 @@ async function cardValues(panel: Locator): Promise<string[]> {
       panel.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').innerText(),
     ),
   );
-}
-
-/**
- * Controls whose 44×44 px box around their centre does not take the tap: the corners of that box
- * must hit the control itself (or something inside it).
- */
-async function smallTargets(page: Page, scope: string): Promise<string[]> {
-  return page.evaluate((selector) => {
-    const root = document.querySelector(selector)!;
-    const misses: string[] = [];
-    for (const el of root.querySelectorAll<HTMLElement>('button, select, input, a[href]')) {
-      el.scrollIntoView({ block: 'center', inline: 'center' });
-      const r = el.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      const corners = [
-        [cx - 21.5, cy - 21.5],
-        [cx + 21.5, cy - 21.5],
-        [cx - 21.5, cy + 21.5],
-        [cx + 21.5, cy + 21.5],
-      ];
-      const ok = corners.every(([x, y]) => {
-        const hit = document.elementFromPoint(x!, y!);
-        return hit !== null && (hit === el || el.contains(hit));
-      });
-      if (!ok) misses.push(el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName);
-    }
-    return misses;
-  }, scope);
 }
 
 describe('EPR calculator in the browser, offline', () => {
