@@ -62,8 +62,8 @@ export function EPRCalculatorScreen({
   const walletService = wallet ?? WalletService.instance;
   const mounted = useMounted();
   const [inputs, setInputs] = useState<EprInputs>(() => inputsFromPreset(firstPreset));
-  const [liability, setLiability] = useState<JsonObject | null>(null);
-  const [isMinting, setIsMinting] = useState(false);
+  const [_liability, setLiability] = useState<JsonObject | null>(null);
+  const [_isMinting, setIsMinting] = useState(false);
   const [requests] = useState(() => new LiabilityRequests());
   // The inputs as last changed: several slider steps can land before the next render.
   const current = useRef(inputs);
@@ -94,13 +94,17 @@ export function EPRCalculatorScreen({
     _recalculate();
   }
 
+  function _applyPreset(preset: EprPreset): void {
+    _change(inputsFromPreset(preset));
+  }
+
   useEffect(() => {
     _recalculate();
     // First shown: one calculation for the first preset.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const figures = eprFigures(liability, inputs.productionMT);
+  const figures = eprFigures(_liability, inputs.productionMT);
 
   async function _handleMintCertificate(): Promise<void> {
     if (minting.current) return;
@@ -164,7 +168,7 @@ export function EPRCalculatorScreen({
               selected={isPresetSelected(preset, inputs)}
               accent="var(--epr-green)"
               class={`${surfaces.touchTarget} ${styles.presetChip}`}
-              onClick={() => _change(inputsFromPreset(preset))}
+              onClick={() => _applyPreset(preset)}
             >
               {preset.label}
             </Chip>
@@ -229,11 +233,11 @@ export function EPRCalculatorScreen({
         <button
           type="button"
           class={styles.mint}
-          disabled={isMinting}
-          aria-busy={isMinting}
+          disabled={_isMinting}
+          aria-busy={_isMinting}
           onClick={() => void _handleMintCertificate()}
         >
-          {isMinting ? (
+          {_isMinting ? (
             <>
               <span class={styles.mintSpinner} aria-hidden="true" />
               Generating CPCB Certificate on Chain...

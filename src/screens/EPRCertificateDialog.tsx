@@ -29,6 +29,15 @@ export interface CertificateDialogDeps {
 
 const qrInk = '#0F131A';
 
+function _certRow(label: string, value: string) {
+  return (
+    <div key={label} class={styles.row}>
+      <dt class={styles.rowLabel}>{label}</dt>
+      <dd class={styles.rowValue}>{value}</dd>
+    </div>
+  );
+}
+
 function EPRCertificate({
   facts,
   launcher,
@@ -58,12 +67,7 @@ function EPRCertificate({
         />
       </div>
       <dl class={styles.rows}>
-        {certificateRows(facts).map(([label, value]) => (
-          <div key={label} class={styles.row}>
-            <dt class={styles.rowLabel}>{label}</dt>
-            <dd class={styles.rowValue}>{value}</dd>
-          </div>
-        ))}
+        {certificateRows(facts).map(([label, value]) => _certRow(label, value))}
       </dl>
       <button type="button" class={styles.inspect} onClick={() => void inspect()}>
         <ExternalLink size={15} aria-hidden="true" />
