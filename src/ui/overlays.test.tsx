@@ -300,6 +300,38 @@ describe('taps after a close', () => {
   });
 });
 
+describe('a late second tap', () => {
+  it('is dropped when the view changed after its multi-tap began, however late it comes', async () => {
+    const pressed = vi.fn();
+    render(
+      <OverlayHost>
+        <button type="button" onClick={pressed}>
+          under the sheet
+        </button>
+      </OverlayHost>,
+    );
+    void showBottomSheet((close) => (
+      <button type="button" onClick={() => close()}>
+        done
+      </button>
+    ));
+    const done = await screen.findByRole('button', { name: 'done' });
+    const beneath = screen.getByRole('button', { name: 'under the sheet', hidden: true });
+    const now = performance.now();
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(now);
+    fireEvent.click(done, { detail: 1 });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The new view's first render held the second tap back past the window.
+    clock.mockReturnValue(now + 2000);
+    fireEvent.click(beneath, { detail: 2 });
+    expect(pressed).not.toHaveBeenCalled();
+    // A double tap that begins on the new view is its own.
+    fireEvent.click(beneath, { detail: 1 });
+    fireEvent.click(beneath, { detail: 2 });
+    expect(pressed).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('message bars over sheets', () => {
   afterEach(() => hideSnackBar());
 

@@ -47,9 +47,10 @@ const subscribers = new Set<() => void>();
 // Where focus goes once the entry above it has left the DOM (set on close, used by the host).
 let pendingFocus: HTMLElement | null = null;
 const resolvers = new Map<number, (result: unknown) => void>();
-// When the view under the finger last changed at once (performance.now()); see
-// swallowFollowUpTap.
+// When the view under the finger last changed at once, and when the multi-tap under way began
+// (both performance.now()); see swallowFollowUpTap.
 let changedAt = Number.NEGATIVE_INFINITY;
+let multiTapStartedAt = Number.NEGATIVE_INFINITY;
 
 /** How long after such a change the later taps of the same multi-tap are dropped. */
 const followUpTapMs = 600;
@@ -63,9 +64,15 @@ export function dropFollowUpTaps(): void {
   changedAt = performance.now();
 }
 
-/** Drops a click that continues a multi-tap (detail > 1) right after such a change. */
+/**
+ * Drops a click that continues a multi-tap (detail > 1) right after such a change, or at any time
+ * when the change came after the multi-tap began: the new view's first render can keep the main
+ * thread busy past the window on a slow phone, and the second tap is then handled late.
+ */
 function swallowFollowUpTap(event: MouseEvent): void {
-  if (event.detail > 1 && performance.now() - changedAt < followUpTapMs) {
+  const now = performance.now();
+  if (event.detail <= 1) multiTapStartedAt = now;
+  if (event.detail > 1 && (now - changedAt < followUpTapMs || changedAt >= multiTapStartedAt)) {
     event.preventDefault();
     event.stopPropagation();
   }
@@ -193,6 +200,7 @@ export function resetOverlaysForTest(): void {
   for (const entry of [...stack]) remove(entry, undefined);
   pendingFocus = null;
   changedAt = Number.NEGATIVE_INFINITY;
+  multiTapStartedAt = Number.NEGATIVE_INFINITY;
   overlayHistory.detach();
 }
 
