@@ -208,3 +208,27 @@ export async function screenshotPixels(
     await blank.close();
   }
 }
+
+/**
+ * Two taps at one point, `gapMs` apart by their own timestamps, as a finger makes them. Chromium
+ * counts them as one double tap even when the page is too busy to handle the first before the
+ * second arrives; two `touchscreen.tap` calls would wait for each other and, on a loaded
+ * machine, come too far apart to be a double tap.
+ */
+export async function doubleTap(page: Page, at: Point, gapMs = 120): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const start = Date.now() / 1000;
+    for (const t of [start, start + gapMs / 1000]) {
+      const touchPoints = [{ x: at.x, y: at.y }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp: t });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchEnd',
+        touchPoints: [],
+        timestamp: t + 0.03,
+      });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { config } from '../src/config';
-import { launchApp, type AppSession } from './harness';
+import { doubleTap, launchApp, type AppSession } from './harness';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -161,11 +161,7 @@ describe('onboarding in the browser', () => {
     const page = await open();
     await page.getByRole('button', { name: 'SKIP' }).click();
     const box = (await page.getByRole('button', { name: 'LAUNCH COMMAND CENTER' }).boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(60);
-    await page.touchscreen.tap(x, y);
+    await doubleTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     await shellTabs(page).waitFor();
     await page.waitForTimeout(300);
     const selected = page.getByRole('tab', { selected: true });
