@@ -78,13 +78,23 @@ describe('lot photos in the browser', () => {
     expect(Date.now() - started).toBeLessThan(photoTimeLimitMs);
     expect(await photo.textContent()).toContain('ELECTROLYTIC COPPER');
     await session!.screenshot('photo-endless-category-visual');
+    // The Command dashboard lists the same lot: its copy of the photo must have stopped too.
+    const dashboardPhoto = page
+      .locator('[data-tab-panel="0"] [data-lot-card]')
+      .filter({ hasText: 'Endless Copper Photo' })
+      .locator('[data-image-state]');
+    await expect
+      .poll(() => dashboardPhoto.getAttribute('data-image-state'), { timeout: photoTimeLimitMs })
+      .toBe('failed');
     await page.waitForTimeout(500);
     const sent = photos.sent('/endless.jpg');
     await page.waitForTimeout(500);
     // The connection is closed, and what went out is the cap plus socket buffers: the page holds
     // no more than that.
     expect(photos.sent('/endless.jpg')).toBe(sent);
-    expect(sent).toBeLessThan(photoMaxBytes + 8 * 1024 * 1024);
+    // One download for the market, one for the dashboard.
+    expect(photos.requests('/endless.jpg')).toBe(2);
+    expect(sent).toBeLessThan(2 * (photoMaxBytes + 8 * 1024 * 1024));
   });
 
   it('a photo that never answers gives way to the category visual within the time limit', async () => {
