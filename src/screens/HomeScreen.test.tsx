@@ -213,6 +213,12 @@ describe('commodity ticker', () => {
       up: false,
     },
     { quote: '{"symbol":"PET","trend":"up"}', text: 'PET+0.0%₹—/kg', up: true },
+    // Values of other kinds are shown as their plain text.
+    {
+      quote: '{"symbol":7,"unitPriceINR":"215","unit":true,"trend":"up"}',
+      text: '7+0.0%₹215/true',
+      up: true,
+    },
   ])('$quote reads $text', async ({ quote, text, up }) => {
     await loaded(await services(), { quotes: `{"commodities":[${quote}]}` });
     const [card] = tickerCards();
