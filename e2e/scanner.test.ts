@@ -1,6 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { config } from '../src/config';
 import { seriousAxeViolations } from './axe';
 import { launchApp, type AppSession } from './harness';
 
@@ -12,9 +13,20 @@ afterEach(async () => {
 
 type Theme = 'dark' | 'light';
 
-async function openScanner(theme: Theme = 'dark'): Promise<Page> {
+type Routes = NonNullable<Parameters<typeof launchApp>[0]>['routes'];
+
+async function openScanner(
+  theme: Theme = 'dark',
+  routes: Routes = [],
+  storage: Record<string, string> = {},
+): Promise<Page> {
   session = await launchApp({
-    storage: { app_onboarded: 'true', app_is_dark: theme === 'dark' ? 'true' : 'false' },
+    storage: {
+      app_onboarded: 'true',
+      app_is_dark: theme === 'dark' ? 'true' : 'false',
+      ...storage,
+    },
+    routes,
   });
   const page = session.page;
   await page.getByRole('tab', { name: /AI Scanner/ }).click();
@@ -56,6 +68,8 @@ async function smallHitAreas(root: Locator): Promise<string[]> {
     await Promise.all(finite.map((a) => a.finished));
     const failures: string[] = [];
     for (const control of el.querySelectorAll<HTMLElement>('button, input, [role="tab"]')) {
+      // Not drawn, not a target (the photo control's file input).
+      if (control.getClientRects().length === 0) continue;
       control.scrollIntoView({ block: 'center', inline: 'center' });
       const box = control.getBoundingClientRect();
       const cx = box.left + box.width / 2;
@@ -169,4 +183,193 @@ describe('AI scanner in the browser (offline)', () => {
       expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
     },
   );
+});
+
+/** Answers /api/analyze with the JSON text `answer` and keeps each request's body. */
+function analyzeRoute(answer: string) {
+  const bodies: { imageBase64: string }[] = [];
+  const route = {
+    url: `${config.backendBaseUrl}/api/analyze`,
+    handler: (r: Route) => {
+      const cors = { 'Access-Control-Allow-Origin': '*' };
+      if (r.request().method() === 'OPTIONS') {
+        return r.fulfill({
+          status: 204,
+          headers: {
+            ...cors,
+            'Access-Control-Allow-Methods': 'POST',
+            'Access-Control-Allow-Headers': 'Content-Type',
+          },
+        });
+      }
+      bodies.push(JSON.parse(r.request().postData() ?? '{}') as { imageBase64: string });
+      return r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: cors,
+        body: answer,
+      });
+    },
+  };
+  return { bodies, route };
+}
+
+const photoTitle = 'Photo-Graded 6063 Aluminium Bar Stock';
+// Written out: JSON.stringify would drop the ".0" that marks the weight as a real.
+const photoAnswer = `{"title": "${photoTitle}", "category": "aluminum",
+  "estimated_weight_kg": 620.0, "condition": "Grade A (Photo Verified)",
+  "purity_percentage": 96.1, "contamination_type": "Light cutting-oil film",
+  "contamination_percentage": 3.9, "recyclability_grade": "Grade A (Remelt Quality)",
+  "moisture_level": "Dry (<1%)"}`;
+
+/**
+ * A 2400 x 1800 JPEG drawn in the page: aluminium bars on a yard floor, with grain, so it
+ * compresses like a photo rather than like a flat drawing.
+ */
+async function lotPicture(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    let seed = 7;
+    const rand = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1800;
+    const ctx = canvas.getContext('2d')!;
+    const floor = ctx.createLinearGradient(0, 0, 0, 1800);
+    floor.addColorStop(0, '#6b6f73');
+    floor.addColorStop(1, '#3a3b38');
+    ctx.fillStyle = floor;
+    ctx.fillRect(0, 0, 2400, 1800);
+    for (let i = 0; i < 70; i++) {
+      ctx.save();
+      ctx.translate(rand() * 2400, 300 + rand() * 1400);
+      ctx.rotate((rand() - 0.5) * 0.6);
+      const bar = ctx.createLinearGradient(0, -40, 0, 40);
+      bar.addColorStop(0, '#f4f6f8');
+      bar.addColorStop(0.5, '#9aa3ab');
+      bar.addColorStop(1, '#d9dee2');
+      ctx.fillStyle = bar;
+      ctx.fillRect(-500, -30 - rand() * 20, 1000 + rand() * 400, 60 + rand() * 30);
+      ctx.restore();
+    }
+    const image = ctx.getImageData(0, 0, 2400, 1800);
+    for (let i = 0; i < image.data.length; i += 4) {
+      const grain = (rand() - 0.5) * 36;
+      image.data[i] = image.data[i]! + grain;
+      image.data[i + 1] = image.data[i + 1]! + grain;
+      image.data[i + 2] = image.data[i + 2]! + grain;
+    }
+    ctx.putImageData(image, 0, 0);
+    return canvas.toDataURL('image/jpeg', 0.95).split(',')[1]!;
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Width and height of a JPEG data URL, decoded in the page (no URL is loaded). */
+async function jpegSize(page: Page, dataUrl: string): Promise<{ width: number; height: number }> {
+  return page.evaluate(async (url) => {
+    const bytes = Uint8Array.from(atob(url.split(',')[1]!), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+    return { width: bitmap.width, height: bitmap.height };
+  }, dataUrl);
+}
+
+const photoInput = (page: Page) => scanner(page).locator('input[type="file"]');
+
+describe('AI scanner photo scan in the browser', () => {
+  it.each<[Theme, 'a worker' | 'the page']>([
+    ['dark', 'a worker'],
+    ['light', 'a worker'],
+    ['dark', 'the page'],
+  ])(
+    'grades a chosen 2400 x 1800 picture as a small JPEG (%s, scaled in %s); RE-SCAN sends the placeholder',
+    async (theme, where) => {
+      const { bodies, route } = analyzeRoute(photoAnswer);
+      const page = await openScanner(theme, [route]);
+      if (where === 'the page') {
+        // A browser without OffscreenCanvas scales on the page itself.
+        await session!.context.addInitScript(() => {
+          Reflect.deleteProperty(globalThis, 'OffscreenCanvas');
+        });
+        await page.reload();
+        await page.getByRole('tab', { name: /AI Scanner/ }).click();
+      }
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
+      expect(await photoInput(page).getAttribute('accept')).toBe('image/*');
+      expect(await photoInput(page).getAttribute('capture')).toBe('environment');
+
+      const picture = await lotPicture(page);
+      expect(picture.length).toBeGreaterThan(1_000_000);
+      await photoInput(page).setInputFiles({
+        name: 'lot.jpg',
+        mimeType: 'image/jpeg',
+        buffer: picture,
+      });
+      await scanner(page).getByRole('img', { name: 'The photo being graded' }).waitFor();
+      await scanner(page).getByText('Agent 01: Segmenting Contours & Patina...').waitFor();
+      await scanner(page).locator('[aria-busy="true"]').first().scrollIntoViewIfNeeded();
+      if (where === 'a worker') await session!.screenshot(`scanner-photo-scanning-${theme}`);
+
+      await scanner(page).getByText('ISO 9001 GRADE: GRADE A (PHOTO VERIFIED)').waitFor();
+      expect(await field(page, 'Mass (kg)').inputValue()).toBe('620.0');
+      expect(await field(page, 'Material Lot Title').inputValue()).toBe(photoTitle);
+      await scanner(page).getByText('PURITY: 96.1%', { exact: true }).waitFor();
+      if (where === 'a worker') await session!.screenshot(`scanner-photo-${theme}`);
+
+      expect(bodies).toHaveLength(1);
+      const sent = bodies[0]!.imageBase64;
+      expect(sent.startsWith('data:image/jpeg;base64,')).toBe(true);
+      expect(sent.length).toBeLessThanOrEqual(400 * 1024);
+      const size = await jpegSize(page, sent);
+      expect(Math.max(size.width, size.height)).toBeLessThanOrEqual(1600);
+      expect(size.width / size.height).toBeCloseTo(2400 / 1800, 2);
+      // Chromium scales in a worker, off the main thread.
+      expect(workers).toHaveLength(where === 'a worker' ? 1 : 0);
+
+      await scanner(page).getByRole('button', { name: 'RE-SCAN SPECIMEN WITH AGENT 01' }).click();
+      await expect.poll(() => bodies.length, { timeout: 10000 }).toBe(2);
+      expect(bodies[1]!.imageBase64).toBe('data:image/jpeg;base64,dGVzdA==');
+      await scanner(page).getByRole('img', { name: 'The photo being graded' }).waitFor({
+        state: 'detached',
+      });
+    },
+  );
+
+  it('answers a file that is not a picture with the message, and sends nothing', async () => {
+    const { bodies, route } = analyzeRoute(photoAnswer);
+    const page = await openScanner('dark', [route]);
+    await photoInput(page).setInputFiles({
+      name: 'weighbridge-slip.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('Net 450 kg aluminium, Noida Sector 62'),
+    });
+    await expect
+      .poll(() => page.locator('[data-snackbar]').textContent())
+      .toBe('That file could not be read as a picture.');
+    await page.waitForTimeout(2000);
+    expect(bodies).toEqual([]);
+    expect(await field(page, 'Mass (kg)').inputValue()).toBe('450');
+    await scanner(page).getByText('ISO 9001 GRADE: GRADE A+ (REMELT QUALITY)').waitFor();
+  });
+
+  it.each([
+    ['a stored profile in Tamil', 'ta'],
+    ['Bengali chosen during onboarding', 'bn'],
+  ])('gives the transcript field the profile language: %s', async (_name, lang) => {
+    if (lang === 'ta') {
+      await openScanner('dark', [], { app_language: '"ta"' });
+    } else {
+      session = await launchApp();
+      const page = session.page;
+      await page.getByRole('button', { name: 'SKIP' }).click();
+      await page.getByRole('button', { name: 'বাংলা (Bengali)' }).click();
+      await page.getByRole('button', { name: 'LAUNCH COMMAND CENTER' }).click();
+      await page.getByRole('tab', { name: /AI Scanner/ }).click();
+    }
+    const transcript = field(session!.page, 'Voice transcript');
+    await expect.poll(() => transcript.getAttribute('lang')).toBe(lang);
+  });
 });

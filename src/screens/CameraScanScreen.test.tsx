@@ -6,17 +6,23 @@ import { config } from '../config';
 import { ManualClock } from '../platform/clock';
 import { memoryPreferences } from '../platform/preferences';
 import { RecordingLauncher } from '../platform/launcher';
+import { PhotoDecodeError, type PhotoScaler, type ScaledPhoto } from '../platform/photoScaler';
 import { UserStateService } from '../services/userStateService';
 import type { WalletService } from '../services/walletService';
 import { OverlayHost, resetOverlaysForTest } from '../ui/overlays';
-import { CameraScanScreen } from './CameraScanScreen';
+import { hideSnackBar } from '../ui/snackBar';
+import { CameraScanScreen, unreadablePhotoMessage } from './CameraScanScreen';
 import { setupScreenBackend } from './screenTestBackend';
 
 const setup = setupScreenBackend();
-afterEach(() => {
+afterEach(async () => {
   resetOverlaysForTest();
+  hideSnackBar();
   cleanup();
   vi.useRealTimers();
+  // Buyer-match requests of the last keystrokes may still be on their way; the backend closing
+  // under them would be logged as reset connections.
+  await new Promise((resolve) => setTimeout(resolve, 100));
 });
 
 const matchPath = '/api/matchmaking';
@@ -28,14 +34,34 @@ interface Mounted {
   clock: ManualClock;
 }
 
-function mount(): Mounted {
+/** Scales nothing: answers every photo with a fixed small JPEG, or refuses it as unreadable. */
+class FakePhotoScaler implements PhotoScaler {
+  readonly files: Blob[] = [];
+  constructor(private readonly readable = true) {}
+  async scale(file: Blob): Promise<ScaledPhoto> {
+    this.files.push(file);
+    if (!this.readable) throw new PhotoDecodeError();
+    const blob = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+    return { blob, width: 1600, height: 1200, dataUrl: photoDataUrl };
+  }
+}
+
+const photoDataUrl = 'data:image/jpeg;base64,/9j/2Q==';
+
+function mount(photoScaler: PhotoScaler = new FakePhotoScaler()): Mounted {
   const wallet = setup.newWallet();
   const launcher = new RecordingLauncher();
   const clock = new ManualClock(1766248527123);
   const userState = new UserStateService(memoryPreferences().provider);
   render(
     <OverlayHost>
-      <CameraScanScreen wallet={wallet} launcher={launcher} clock={clock} userState={userState} />
+      <CameraScanScreen
+        wallet={wallet}
+        launcher={launcher}
+        clock={clock}
+        userState={userState}
+        photoScaler={photoScaler}
+      />
     </OverlayHost>,
   );
   return { wallet, launcher, clock };
@@ -187,6 +213,86 @@ describe('CameraScanScreen scan', () => {
     await settle(() => expect(scanButton().disabled).toBe(false));
     expect(form()).toEqual({ title: 'My lot', category: 'aluminum', mass: '450' });
     expect(screen.getByText('ISO 9001 GRADE: GRADE A+ (REMELT QUALITY)')).toBeTruthy();
+  });
+});
+
+describe('CameraScanScreen photo scan', () => {
+  const lotPhoto = () => new File([new Uint8Array(64)], 'lot.jpg', { type: 'image/jpeg' });
+
+  function choosePhoto(file: File) {
+    const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
+    expect(input.accept).toBe('image/*');
+    expect(input.getAttribute('capture')).toBe('environment');
+    Object.defineProperty(input, 'files', { value: [file], configurable: true });
+    fireEvent.change(input);
+  }
+
+  const analyzeBodies = () =>
+    postsTo(setup.backend, analyzePath).map((r) => JSON.parse(r.body) as { imageBase64: string });
+
+  it('sends the scaled photo after the pause, shows it, and takes the answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setup.backend.json(
+      'POST',
+      analyzePath,
+      '{"category": "copper", "estimated_weight_kg": 180.5, "condition": "Mill Grade"}',
+    );
+    const scaler = new FakePhotoScaler();
+    mount(scaler);
+    const file = lotPhoto();
+    choosePhoto(file);
+    expect(scanButton().textContent).toBe('RUNNING INFERENCE...');
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Scan a photo' }).disabled).toBe(
+      true,
+    );
+    await settle(() =>
+      expect(screen.getByRole('img', { name: 'The photo being graded' })).toBeTruthy(),
+    );
+    await advance(1399);
+    expect(analyzeBodies()).toEqual([]);
+    await advance(1);
+    await settle(() => expect(screen.getByText('ISO 9001 GRADE: MILL GRADE')).toBeTruthy());
+    expect(scaler.files).toEqual([file]);
+    expect(analyzeBodies()).toEqual([{ imageBase64: photoDataUrl }]);
+    expect(form()).toMatchObject({ category: 'copper', mass: '180.5' });
+    expect(scanButton().disabled).toBe(false);
+    // The photo stays with its analysis until another one replaces it.
+    expect(screen.getByRole('img', { name: 'The photo being graded' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'COPPER' }));
+    expect(screen.queryByRole('img', { name: 'The photo being graded' })).toBeNull();
+  });
+
+  it('shows the message for a file that is not a picture, and changes nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    mount(new FakePhotoScaler(false));
+    const before = form();
+    choosePhoto(new File(['notes'], 'notes.txt', { type: 'text/plain' }));
+    await settle(() => expect(screen.getByText(unreadablePhotoMessage)).toBeTruthy());
+    await advance(2000);
+    expect(analyzeBodies()).toEqual([]);
+    expect(form()).toEqual(before);
+    expect(scanButton().disabled).toBe(false);
+    expect(screen.getByText('ISO 9001 GRADE: GRADE A+ (REMELT QUALITY)')).toBeTruthy();
+  });
+
+  it('ignores a second choice while a scan runs, and RE-SCAN sends the placeholder again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setup.backend.on('POST', analyzePath, { status: 500 });
+    const scaler = new FakePhotoScaler();
+    mount(scaler);
+    choosePhoto(lotPhoto());
+    choosePhoto(lotPhoto());
+    await advance(1400);
+    await settle(() => expect(scanButton().disabled).toBe(false));
+    expect(scaler.files).toHaveLength(1);
+    fireEvent.click(scanButton());
+    expect(screen.queryByRole('img', { name: 'The photo being graded' })).toBeNull();
+    await advance(1400);
+    await settle(() => expect(analyzeBodies()).toHaveLength(2));
+    expect(analyzeBodies().map((b) => b.imageBase64)).toEqual([
+      photoDataUrl,
+      'data:image/jpeg;base64,dGVzdA==',
+    ]);
   });
 });
 

@@ -1,14 +1,16 @@
 import { Lock, Wallet } from 'lucide-preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 import type { JsonObject } from '../lib/json';
 import type { Clock } from '../platform/clock';
 import type { Launcher } from '../platform/launcher';
+import { webPhotoScaler, type PhotoScaler } from '../platform/photoScaler';
 import type { Random } from '../platform/random';
 import { ApiService } from '../services/apiService';
 import type { UserStateService } from '../services/userStateService';
 import { WalletService } from '../services/walletService';
 import { IconButton } from '../ui/IconButton';
+import { showSnackBar } from '../ui/snackBar';
 import surfaces from '../ui/surfaces.module.css';
 import { useMounted } from '../ui/useMounted';
 import { ContaminationHeatmapWidget } from '../widgets/ContaminationHeatmapWidget';
@@ -44,6 +46,8 @@ export interface CameraScanScreenProps {
   /** Picks the voice panel's recorded sample. */
   random?: Random;
   userState?: UserStateService;
+  /** Makes a chosen photo small enough to send; tests pass a fake one. */
+  photoScaler?: PhotoScaler;
 }
 
 interface ScanState {
@@ -59,6 +63,8 @@ function presetState(index: number): ScanState {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+export const unreadablePhotoMessage = 'That file could not be read as a picture.';
+
 /**
  * The AI Scanner tab: a lot is prepared from a sample, a scan or a voice record, then minted into
  * the local wallet history. Its first sample (and with it the buyer match's first fetch) is
@@ -71,12 +77,22 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
   const [state, setState] = useState<ScanState>(() => presetState(0));
   const [scanning, setScanning] = useState(false);
   const [minting, setMinting] = useState(false);
+  // The chosen photo on show (an object URL of its scaled copy), until the analysis it stands
+  // for is replaced. It lives only in memory.
+  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
   // The title field's text lives here, not in `state`: its edits must not redraw the screen
   // (state.form.title is only its starting value). Presets, scans and records set it.
   const title = useRef(state.form.title);
   // Guards against a second press landing before the disabled button has rendered.
   const scanRunning = useRef(false);
   const mintRunning = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (photoUrl !== null) URL.revokeObjectURL(photoUrl);
+    },
+    [photoUrl],
+  );
 
   const M = massKg(state.form.mass);
   const C = effectiveCategory(state.form.category);
@@ -92,15 +108,35 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
     const next = presetState(index);
     title.current = next.form.title;
     setState(next);
+    setPhotoUrl(null);
   }
 
-  async function _runAiVisionScan(): Promise<void> {
+  /**
+   * The scan: of the fixed placeholder picture, or of `photo` when one was chosen. A photo is
+   * scaled while the pause runs and shown as soon as it is ready; one that cannot be read ends
+   * the scan with a message and changes nothing.
+   */
+  async function _runAiVisionScan(photo?: File): Promise<void> {
     if (scanRunning.current) return;
     scanRunning.current = true;
     setScanning(true);
     try {
-      await delay(scanPauseMs);
-      const answer = await client.analyzeImageBase64();
+      const pause = delay(scanPauseMs);
+      let image: string | undefined;
+      if (photo === undefined) {
+        setPhotoUrl(null);
+      } else {
+        const scaled = await (props.photoScaler ?? webPhotoScaler).scale(photo).catch(() => null);
+        if (!mounted.current) return;
+        if (scaled === null) {
+          showSnackBar({ content: unreadablePhotoMessage });
+          return;
+        }
+        image = scaled.dataUrl;
+        setPhotoUrl(URL.createObjectURL(scaled.blob));
+      }
+      await pause;
+      const answer = await client.analyzeImageBase64(image);
       if (!mounted.current) return;
       _changeForm(scanAnswerChanges(answer), answer);
     } catch {
@@ -114,6 +150,7 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
   /** The voice panel's callback; a record it cannot take throws, and the panel swallows that. */
   function _handleIndicParsed(record: JsonObject): void {
     _changeForm(voiceRecordChanges(record), record);
+    setPhotoUrl(null);
   }
 
   async function _handleMintToBlockchain(): Promise<void> {
@@ -171,6 +208,8 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
           analysis={state.analysis}
           scanning={scanning}
           onScan={() => void _runAiVisionScan()}
+          photoUrl={photoUrl}
+          onPhoto={(file) => void _runAiVisionScan(file)}
         />
         {state.analysis !== null && <ContaminationHeatmapWidget analysis={state.analysis} />}
         <SpecimenMetricsCard

@@ -160,6 +160,22 @@ describe('IndicVoiceWidget parse', () => {
   });
 });
 
+describe('IndicVoiceWidget transcript language', () => {
+  it('follows the profile language, English for a code the app does not offer', async () => {
+    const userState = mount();
+    expect(field().lang).toBe('hi');
+    for (const [code, lang] of [
+      ['ta', 'ta'],
+      ['bn', 'bn'],
+      ['en', 'en'],
+      ['fr', 'en'],
+    ] as const) {
+      await act(() => userState.setLanguage(code));
+      expect(field().lang).toBe(lang);
+    }
+  });
+});
+
 describe('IndicVoiceWidget recording', () => {
   it('listens for 1.5 s in the profile language, then parses the drawn sample', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -8,7 +8,14 @@ import { UserStateService } from '../services/userStateService';
 import surfaces from '../ui/surfaces.module.css';
 import { useListenable } from '../ui/useListenable';
 import { useMounted } from '../ui/useMounted';
-import { drawSample, isParsable, recordingMs, resultLine, voiceSamples } from './indicVoice';
+import {
+  drawSample,
+  isParsable,
+  recordingMs,
+  resultLine,
+  transcriptLang,
+  voiceSamples,
+} from './indicVoice';
 import styles from './IndicVoiceWidget.module.css';
 
 export interface IndicVoiceWidgetProps {
@@ -102,6 +109,7 @@ export function IndicVoiceWidget({ onParsed, api, random, userState }: IndicVoic
             value={transcript}
             placeholder="e.g. Noida me 450 kg aluminum scrap ready hai"
             aria-label="Voice transcript"
+            lang={transcriptLang(profile.languageCode)}
             enterKeyHint="done"
             onInput={(e) => setTranscript(e.currentTarget.value)}
           />

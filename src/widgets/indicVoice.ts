@@ -3,6 +3,7 @@
 import { plainDecimal } from '../lib/format';
 import { ownValue, type JsonObject, type JsonValue } from '../lib/json';
 import type { Random } from '../platform/random';
+import { languageOptions } from '../services/userStateService';
 
 export interface VoiceSample {
   readonly tag: string;
@@ -16,6 +17,14 @@ export const voiceSamples: readonly VoiceSample[] = [
   { tag: 'TELUGU', text: 'Hyderabad Patancheru lo 850 kilo blue HDPE granules unnaayi' },
   { tag: 'BENGALI', text: 'Kolkata Howrah warehouse e 600 kilo heavy melting steel scrap ache' },
 ];
+
+/**
+ * The transcript field's language: the profile's, so that the keyboard's voice typing dictates
+ * in it; English for a code outside the app's languages.
+ */
+export function transcriptLang(languageCode: string): string {
+  return languageOptions.some((o) => o.code === languageCode) ? languageCode : 'en';
+}
 
 /** The pause of the simulated recording before a sample is taken. */
 export const recordingMs = 1500;

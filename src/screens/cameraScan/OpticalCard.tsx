@@ -1,6 +1,9 @@
-import { Focus, Sparkles } from 'lucide-preact';
+import { Camera, Focus, Sparkles } from 'lucide-preact';
+import { useRef } from 'preact/hooks';
 
 import type { JsonObject } from '../../lib/json';
+import { IconButton } from '../../ui/IconButton';
+import surfaces from '../../ui/surfaces.module.css';
 import styles from './OpticalCard.module.css';
 import { gradeBadgeText, purityBadgeText } from './scanForm';
 
@@ -9,10 +12,18 @@ export interface OpticalCardProps {
   analysis: JsonObject | null;
   scanning: boolean;
   onScan: () => void;
+  /** The chosen photo being (or last) graded, as a URL the viewport can show; null for none. */
+  photoUrl: string | null;
+  onPhoto: (file: File) => void;
 }
 
-/** The optical viewport with its grade and purity badges, and the scan button under it. */
-export function OpticalCard({ condition, analysis, scanning, onScan }: OpticalCardProps) {
+/**
+ * The optical viewport with its grade and purity badges, the photo control, and the scan
+ * button under it.
+ */
+export function OpticalCard(props: OpticalCardProps) {
+  const { condition, analysis, scanning, onScan, photoUrl, onPhoto } = props;
+  const fileInput = useRef<HTMLInputElement>(null);
   return (
     <section class={styles.card} aria-label="Optical quality segmentation">
       <header class={styles.header}>
@@ -20,21 +31,52 @@ export function OpticalCard({ condition, analysis, scanning, onScan }: OpticalCa
         <span class={styles.cidBadge}>IPFS CID VERIFIED</span>
       </header>
       <div class={styles.viewport} aria-busy={scanning}>
+        {photoUrl !== null && (
+          <img class={styles.photo} src={photoUrl} alt="The photo being graded" />
+        )}
         <span class={styles.gradeBadge}>{gradeBadgeText(condition)}</span>
         <span class={styles.purityBadge}>{purityBadgeText(analysis)}</span>
-        <div class={styles.centre} role="status">
-          {scanning ? (
-            <>
-              <span class={styles.spinner} aria-hidden="true" />
-              <span class={styles.scanningText}>Agent 01: Segmenting Contours &amp; Patina...</span>
-            </>
-          ) : (
-            <>
-              <Focus size={44} color="var(--green)" aria-hidden="true" />
-              <span class={styles.idleText}>Optical Feed Active · Real-Time Contour Mask</span>
-            </>
-          )}
+        <div class={photoUrl !== null ? `${styles.centre} ${styles.overPhoto}` : styles.centre}>
+          <div class={styles.status} role="status">
+            {scanning ? (
+              <>
+                <span class={styles.spinner} aria-hidden="true" />
+                <span class={styles.scanningText}>
+                  Agent 01: Segmenting Contours &amp; Patina...
+                </span>
+              </>
+            ) : (
+              <>
+                <Focus size={44} color="var(--green)" aria-hidden="true" />
+                <span class={styles.idleText}>Optical Feed Active · Real-Time Contour Mask</span>
+              </>
+            )}
+          </div>
         </div>
+        <IconButton
+          label="Scan a photo"
+          class={`${styles.photoButton} ${surfaces.touchTarget}`}
+          disabled={scanning}
+          onClick={() => fileInput.current?.click()}
+        >
+          <Camera size={18} />
+        </IconButton>
+        <input
+          ref={fileInput}
+          class={styles.fileInput}
+          type="file"
+          accept="image/*"
+          capture="environment"
+          tabIndex={-1}
+          aria-hidden="true"
+          onChange={(e) => {
+            const input = e.currentTarget;
+            const file = input.files?.[0];
+            // Cleared, so choosing the same photo again still reports a change.
+            input.value = '';
+            if (file) onPhoto(file);
+          }}
+        />
       </div>
       <button
         type="button"
