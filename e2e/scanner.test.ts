@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../src/config';
 import { seriousAxeViolations } from './axe';
 import { launchApp, type AppSession } from './harness';
+import { smallTargets } from './touchTargets';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -53,44 +54,6 @@ async function varnInSheet(page: Page, connectDemo = false): Promise<string> {
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
   return text;
-}
-
-/**
- * Every control of `root` takes taps over at least 44 px across and 44 px down through its
- * centre (an invisible extension counts; rounded corners are left out).
- */
-async function smallHitAreas(root: Locator): Promise<string[]> {
-  return root.evaluate(async (el) => {
-    // An opening dialog is still scaled down; wait for the finite animations (not spinners).
-    const finite = document
-      .getAnimations()
-      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
-    await Promise.all(finite.map((a) => a.finished));
-    const failures: string[] = [];
-    for (const control of el.querySelectorAll<HTMLElement>('button, input, [role="tab"]')) {
-      // Not drawn, not a target (the photo control's file input).
-      if (control.getClientRects().length === 0) continue;
-      control.scrollIntoView({ block: 'center', inline: 'center' });
-      const box = control.getBoundingClientRect();
-      const cx = box.left + box.width / 2;
-      const cy = box.top + box.height / 2;
-      for (const [dx, dy] of [
-        [-21.5, 0],
-        [21.5, 0],
-        [0, -21.5],
-        [0, 21.5],
-      ] as const) {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
-        if (!hit || !control.contains(hit)) {
-          failures.push(
-            control.getAttribute('aria-label') ?? control.textContent ?? control.tagName,
-          );
-          break;
-        }
-      }
-    }
-    return failures;
-  });
 }
 
 describe('AI scanner in the browser (offline)', () => {
@@ -175,11 +138,13 @@ describe('AI scanner in the browser (offline)', () => {
           '[aria-label="Optical contamination map"]',
         ]),
       ).toEqual([]);
-      expect(await smallHitAreas(scanner(page))).toEqual([]);
+      expect(await smallTargets(page, '#tabpanel-2')).toEqual([]);
       await scanner(page).getByRole('button', { name: 'MINT & LIST LOT ON POLYGON AMOY' }).click();
       const dialog = page.getByRole('dialog', { name: 'MINTED TO POLYGON AMOY!' });
       await dialog.waitFor();
-      expect(await smallHitAreas(dialog)).toEqual([]);
+      // The dialog scales in over 180 ms.
+      await page.waitForTimeout(300);
+      expect(await smallTargets(page, '[role="dialog"]')).toEqual([]);
       expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
     },
   );
@@ -355,21 +320,22 @@ describe('AI scanner photo scan in the browser', () => {
     await scanner(page).getByText('ISO 9001 GRADE: GRADE A+ (REMELT QUALITY)').waitFor();
   });
 
-  it.each([
-    ['a stored profile in Tamil', 'ta'],
-    ['Bengali chosen during onboarding', 'bn'],
-  ])('gives the transcript field the profile language: %s', async (_name, lang) => {
-    if (lang === 'ta') {
-      await openScanner('dark', [], { app_language: '"ta"' });
-    } else {
-      session = await launchApp();
-      const page = session.page;
-      await page.getByRole('button', { name: 'SKIP' }).click();
-      await page.getByRole('button', { name: 'বাংলা (Bengali)' }).click();
-      await page.getByRole('button', { name: 'LAUNCH COMMAND CENTER' }).click();
-      await page.getByRole('tab', { name: /AI Scanner/ }).click();
-    }
-    const transcript = field(session!.page, 'Voice transcript');
-    await expect.poll(() => transcript.getAttribute('lang')).toBe(lang);
+  it('gives the transcript field the profile language, following a change in the profile', async () => {
+    const page = await openScanner('dark', [], { app_language: '"ta"' });
+    const transcript = field(page, 'Voice transcript');
+    expect(await transcript.getAttribute('lang')).toBe('ta');
+
+    await page.getByRole('tab', { name: /Command/ }).click();
+    await page.getByRole('button', { name: 'EDIT PROFILE' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Edit profile and preferences' });
+    await sheet.getByRole('button', { name: 'বাংলা' }).click();
+    await sheet.getByRole('button', { name: 'SAVE PROFILE CHANGES' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: /AI Scanner/ }).click();
+    await expect.poll(() => transcript.getAttribute('lang')).toBe('bn');
+    // What is typed there (dictated or not) is parsed as ever.
+    await transcript.fill('Kolkata 5 quintal gatta');
+    await scanner(page).getByRole('button', { name: 'PARSE' }).click();
+    await scanner(page).getByText('Extracted: PAPER • 500.0 kg (Noida, UP)').waitFor();
   });
 });

@@ -11,6 +11,8 @@ export async function smallTargets(page: Page, scope: string): Promise<string[]>
     const root = document.querySelector(selector)!;
     const misses: string[] = [];
     for (const el of root.querySelectorAll<HTMLElement>('button, select, input, a[href]')) {
+      // A control that is not drawn (a file input behind its button) is no target.
+      if (el.getClientRects().length === 0) continue;
       el.scrollIntoView({ block: 'center', inline: 'center' });
       const r = el.getBoundingClientRect();
       const cx = r.left + r.width / 2;

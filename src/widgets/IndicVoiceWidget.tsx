@@ -116,7 +116,7 @@ export function IndicVoiceWidget({ onParsed, api, random, userState }: IndicVoic
           <button
             ref={micRef}
             type="button"
-            class={styles.micButton}
+            class={`${styles.micButton} ${surfaces.touchTarget}`}
             aria-label="Record voice sample"
             title="Record voice sample"
             onClick={() => {
