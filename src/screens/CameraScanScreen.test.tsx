@@ -262,6 +262,21 @@ describe('CameraScanScreen photo scan', () => {
     expect(screen.queryByRole('img', { name: 'The photo being graded' })).toBeNull();
   });
 
+  it('takes the photo down when its answer is refused', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setup.backend.json('POST', analyzePath, '{"category": 12}');
+    mount();
+    choosePhoto(lotPhoto());
+    await settle(() =>
+      expect(screen.getByRole('img', { name: 'The photo being graded' })).toBeTruthy(),
+    );
+    await advance(1400);
+    await settle(() => expect(scanButton().disabled).toBe(false));
+    expect(analyzeBodies()).toHaveLength(1);
+    expect(screen.queryByRole('img', { name: 'The photo being graded' })).toBeNull();
+    expect(form().category).toBe('aluminum');
+  });
+
   it('shows the message for a file that is not a picture, and changes nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     mount(new FakePhotoScaler(false));

@@ -120,6 +120,9 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
     if (scanRunning.current) return;
     scanRunning.current = true;
     setScanning(true);
+    // Set once this scan's photo is on show: a refused answer takes it down again, so the
+    // viewport never shows a picture beside figures that are not its own.
+    let showsPhoto = false;
     try {
       const pause = delay(scanPauseMs);
       let image: string | undefined;
@@ -134,6 +137,7 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
         }
         image = scaled.dataUrl;
         setPhotoUrl(URL.createObjectURL(scaled.blob));
+        showsPhoto = true;
       }
       await pause;
       const answer = await client.analyzeImageBase64(image);
@@ -141,6 +145,7 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
       _changeForm(scanAnswerChanges(answer), answer);
     } catch {
       // A failed scan only ends the busy state.
+      if (showsPhoto && mounted.current) setPhotoUrl(null);
     } finally {
       scanRunning.current = false;
       if (mounted.current) setScanning(false);
