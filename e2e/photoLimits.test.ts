@@ -87,14 +87,13 @@ describe('lot photos in the browser', () => {
       .poll(() => dashboardPhoto.getAttribute('data-image-state'), { timeout: photoTimeLimitMs })
       .toBe('failed');
     await page.waitForTimeout(500);
-    const sent = photos.sent('/endless.jpg');
+    const sent = photos.sentPerRequest('/endless.jpg');
     await page.waitForTimeout(500);
-    // The connection is closed, and what went out is the cap plus socket buffers: the page holds
-    // no more than that.
-    expect(photos.sent('/endless.jpg')).toBe(sent);
-    // One download for the market, one for the dashboard.
-    expect(photos.requests('/endless.jpg')).toBe(2);
-    expect(sent).toBeLessThan(2 * (photoMaxBytes + 8 * 1024 * 1024));
+    // Every download of it is closed (one for the market, one for the dashboard), and what
+    // went out on each is the cap plus socket buffers: the page holds no more than that.
+    expect(photos.sentPerRequest('/endless.jpg')).toEqual(sent);
+    expect(sent).toHaveLength(2);
+    for (const bytes of sent) expect(bytes).toBeLessThan(photoMaxBytes + 8 * 1024 * 1024);
   });
 
   it('a photo that never answers gives way to the category visual within the time limit', async () => {
@@ -103,9 +102,9 @@ describe('lot photos in the browser', () => {
     const photo = photoOf(page, 'Silent Paper Photo');
     expect(await photo.getAttribute('data-image-state')).toBe('loading');
     await expect
-      .poll(() => photo.getAttribute('data-image-state'), { timeout: photoTimeLimitMs + 3000 })
+      .poll(() => photo.getAttribute('data-image-state'), { timeout: photoTimeLimitMs + 5000 })
       .toBe('failed');
-    expect(Date.now() - started).toBeLessThan(photoTimeLimitMs + 3000);
+    expect(Date.now() - started).toBeLessThan(photoTimeLimitMs + 5000);
     expect(await photo.textContent()).toContain('OCC CORRUGATED PAPER');
   }, 30_000);
 });

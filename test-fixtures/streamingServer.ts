@@ -26,6 +26,8 @@ export interface StreamingServer {
   on(path: string, stream: Stream): void;
   /** Bytes of body written so far on `path`, over all its requests. */
   sent(path: string): number;
+  /** Bytes of body written so far on `path`, one figure per request, in order. */
+  sentPerRequest(path: string): number[];
   requests(path: string): number;
   close(): Promise<void>;
 }
@@ -73,7 +75,7 @@ function pump(res: ServerResponse, stream: Stream, count: (n: number) => void): 
 
 export async function startStreamingServer(): Promise<StreamingServer> {
   const streams = new Map<string, Stream>();
-  const sent = new Map<string, number>();
+  const sent = new Map<string, number[]>();
   const requests = new Map<string, number>();
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
@@ -91,7 +93,12 @@ export async function startStreamingServer(): Promise<StreamingServer> {
       headers['Content-Length'] = String(stream.totalBytes);
     }
     res.writeHead(200, headers);
-    pump(res, stream, (n) => sent.set(path, (sent.get(path) ?? 0) + n));
+    const counts = sent.get(path) ?? [];
+    sent.set(path, counts);
+    const request = counts.push(0) - 1;
+    pump(res, stream, (n) => {
+      counts[request] = (counts[request] ?? 0) + n;
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
@@ -100,7 +107,8 @@ export async function startStreamingServer(): Promise<StreamingServer> {
     on(path, stream) {
       streams.set(path, stream);
     },
-    sent: (path) => sent.get(path) ?? 0,
+    sent: (path) => (sent.get(path) ?? []).reduce((a, b) => a + b, 0),
+    sentPerRequest: (path) => [...(sent.get(path) ?? [])],
     requests: (path) => requests.get(path) ?? 0,
     close() {
       server.closeAllConnections();
