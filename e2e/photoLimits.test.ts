@@ -3,7 +3,11 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { startStreamingServer, type StreamingServer } from '../test-fixtures/streamingServer';
+import {
+  inFlightBytes,
+  startStreamingServer,
+  type StreamingServer,
+} from '../test-fixtures/streamingServer';
 import { config } from '../src/config';
 import { photoMaxBytes, photoTimeLimitMs } from '../src/ui/imageLoading';
 import { launchApp, type AppSession } from './harness';
@@ -89,11 +93,12 @@ describe('lot photos in the browser', () => {
     await page.waitForTimeout(500);
     const sent = photos.sentPerRequest('/endless.jpg');
     await page.waitForTimeout(500);
-    // Every download of it is closed (one for the market, one for the dashboard), and what
-    // went out on each is the cap plus socket buffers: the page holds no more than that.
+    // Every download of it is closed (one for the market, one for the dashboard): nothing more
+    // goes out. What did is the cap plus what the socket buffers and the browser's network pipe
+    // took on the way, never the endless rest.
     expect(photos.sentPerRequest('/endless.jpg')).toEqual(sent);
     expect(sent).toHaveLength(2);
-    for (const bytes of sent) expect(bytes).toBeLessThan(photoMaxBytes + 8 * 1024 * 1024);
+    for (const bytes of sent) expect(bytes).toBeLessThan(photoMaxBytes + inFlightBytes());
   });
 
   it('a photo that never answers gives way to the category visual within the time limit', async () => {

@@ -1,6 +1,7 @@
 // A real HTTP server on 127.0.0.1 for answers too big for the test backend to hold: bodies are
 // streamed chunk by chunk as the client reads them (endless ones too), and each path counts the
 // bytes it got out before the client stopped reading.
+import { readFileSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -30,6 +31,27 @@ export interface StreamingServer {
   sentPerRequest(path: string): number[];
   requests(path: string): number;
   close(): Promise<void>;
+}
+
+/**
+ * Bytes that can be on their way between the server and the page when it stops reading: the
+ * largest TCP send and receive buffers this machine allows (Linux grows them on a fast
+ * loopback), and 4 MiB for the client's own network pipe.
+ */
+export function inFlightBytes(): number {
+  const largest = (file: string, fallback: number) => {
+    try {
+      return Number(readFileSync(file, 'utf8').trim().split(/\s+/)[2]) || fallback;
+    } catch {
+      return fallback;
+    }
+  };
+  const mib = 1024 * 1024;
+  return (
+    largest('/proc/sys/net/ipv4/tcp_wmem', 4 * mib) +
+    largest('/proc/sys/net/ipv4/tcp_rmem', 32 * mib) +
+    4 * mib
+  );
 }
 
 /** head + filler repeated + blanks + tail, exactly `total` bytes (blanks keep JSON valid). */

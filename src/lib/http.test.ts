@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import {
+  inFlightBytes,
   startStreamingServer,
   type Stream,
   type StreamingServer,
@@ -128,9 +129,9 @@ describe('body size cap', () => {
     const sent = server.sent(path);
     await new Promise((resolve) => setTimeout(resolve, 300));
     // The connection is closed: nothing more goes out. What did go out is the cap and what the
-    // socket buffers took (a few MB on loopback), far short of the answer.
+    // socket buffers took on the way, short of the 64 MB answer.
     expect(server.sent(path)).toBe(sent);
-    expect(sent).toBeLessThan(maxBodyBytes + 8 * 1024 * 1024);
+    expect(sent).toBeLessThan(maxBodyBytes + inFlightBytes());
   });
 
   it.each([
