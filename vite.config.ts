@@ -3,10 +3,13 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { contentSecurityPolicyPlugins } from './scripts/csp.ts';
+import { firstFramePlugin } from './scripts/firstFrame.ts';
 
 export default defineConfig({
   plugins: [
     preact(),
+    // Before the policy's hashes are taken: it adds inline styles and scripts to index.html.
+    firstFramePlugin(),
     ...contentSecurityPolicyPlugins(),
     // The offline app shell: the service worker precaches every built file, so after one visit
     // the app starts with no network. It caches nothing at run time: backend, RPC and photo

@@ -38,7 +38,7 @@ export function heapMeasures(m, settings) {
   const {
     ONBOARDED_STORAGE,
     SHELL_READY,
-    SHELL_TAB,
+    TAB,
     WAIT_MS,
     WALLET_TAB_INDEX,
     WALLET_BUTTON,
@@ -65,12 +65,12 @@ export function heapMeasures(m, settings) {
         return { skip: `no ${SHELL_READY} in the app yet` };
       }
       const tabBoxes = await page
-        .locator(SHELL_TAB)
+        .locator(TAB)
         .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
       if (tabBoxes.length <= WALLET_TAB_INDEX) return { skip: 'fewer tabs than expected' };
       const tabs = tabBoxes.map(centre);
       const selected = (i) =>
-        `document.querySelectorAll(${JSON.stringify(SHELL_TAB)})[${i}]?.getAttribute('aria-selected') === 'true'`;
+        `document.querySelectorAll(${JSON.stringify(TAB)})[${i}]?.getAttribute('aria-selected') === 'true'`;
       const selectTab = async (i) => {
         await page.mouse.click(tabs[i].x, tabs[i].y);
         await until(page, selected(i));

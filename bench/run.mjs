@@ -50,9 +50,8 @@ const SLOW_4G_NAME = 'Slow 4G';
 const ONBOARDING_READY = 'text=SKIP';
 const ONBOARDED_STORAGE = { app_onboarded: 'true' };
 const SHELL_READY = '[role="tablist"]';
-const TAB = '[role="tab"]';
-/** The shell's own tabs (the wallet sheet has a tab bar too). */
-const SHELL_TAB = 'nav [role="tab"]';
+/** The shell's own tabs (the wallet sheet and the field guide have tab bars too). */
+const TAB = 'nav [role="tab"]';
 const MARKET_TAB_TEXT = 'Market';
 const SEARCH_FIELD = 'input[placeholder^="Search lots"], input[type="search"]';
 const LOT_COUNT = 5000;
@@ -103,7 +102,6 @@ const settings = {
   ONBOARDED_STORAGE,
   SHELL_READY,
   TAB,
-  SHELL_TAB,
   MARKET_TAB_TEXT,
   SEARCH_FIELD,
   LOT_COUNT,

@@ -29,6 +29,11 @@ describe('contentSecurityPolicy', () => {
     expect(csp.has('frame-ancestors')).toBe(false);
   });
 
+  it('lets inline scripts run only by their hashes', () => {
+    const policy = contentSecurityPolicy(appConfigFrom({}), [], ['sha256-one=', 'sha256-two=']);
+    expect(policy).toContain("script-src 'self' 'sha256-one=' 'sha256-two=';");
+  });
+
   it('connects to the default backend, version, local-development, RPC and photo hosts', () => {
     expect(directives({}).get('connect-src')).toEqual([
       "'self'",

@@ -23,13 +23,18 @@ const origins = (urls: readonly string[]): string[] => [
 ];
 
 /**
- * The policy for `config`, `styleHashes` being the sha256 sources of the page's inline styles.
+ * The policy for `config`, `styleHashes` and `scriptHashes` being the sha256 sources of the
+ * page's inline styles and scripts (the first-frame scripts, scripts/firstFrame.ts).
  * Scripts only from the app's own files; data only from the configured backend, version,
  * local-development and RPC endpoints and the photo hosts (lot photos are fetched to show
  * their progress); pictures from the app, object URLs of fetched photos, the photo hosts and the
  * backend. Nothing may be embedded, and no <base> may move relative URLs.
  */
-export function contentSecurityPolicy(config: AppConfig, styleHashes: readonly string[]): string {
+export function contentSecurityPolicy(
+  config: AppConfig,
+  styleHashes: readonly string[],
+  scriptHashes: readonly string[] = [],
+): string {
   const local = `http://${config.localBackendHost}`;
   const photos = Object.values(config.defaultLotImageUrls);
   const connect = origins([
@@ -43,7 +48,7 @@ export function contentSecurityPolicy(config: AppConfig, styleHashes: readonly s
   const images = origins([...photos, config.backendBaseUrl]);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', "'self'", ...scriptHashes.map((h) => `'${h}'`)],
     ['style-src', "'self'", ...styleHashes.map((h) => `'${h}'`)],
     ['img-src', "'self'", 'blob:', ...images],
     ['connect-src', "'self'", ...connect],
@@ -81,17 +86,18 @@ export function contentSecurityPolicyPlugins(): Plugin[] {
           const page = bundle['index.html'];
           if (!page || page.type !== 'asset' || !config) return;
           const html = String(page.source);
+          const sha256 = (text: string) =>
+            `sha256-${createHash('sha256').update(text).digest('base64')}`;
+          const scriptHashes: string[] = [];
           for (const [, attrs, body] of html.matchAll(scriptTag)) {
-            if (!/\bsrc=/.test(attrs ?? '') || (body ?? '').trim() !== '')
-              this.error('index.html has an inline script; the content security policy forbids it');
+            const hasSrc = /\bsrc=/.test(attrs ?? '');
+            if (hasSrc && (body ?? '').trim() !== '')
+              this.error('index.html has a script with both a src and a body');
+            // An inline script runs only by the hash of its exact text.
+            if (!hasSrc) scriptHashes.push(sha256(body ?? ''));
           }
-          const hashes = [...html.matchAll(styleBlock)].map(
-            ([, css]) =>
-              `sha256-${createHash('sha256')
-                .update(css ?? '')
-                .digest('base64')}`,
-          );
-          const policy = contentSecurityPolicy(config, hashes);
+          const hashes = [...html.matchAll(styleBlock)].map(([, css]) => sha256(css ?? ''));
+          const policy = contentSecurityPolicy(config, hashes, scriptHashes);
           const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
           // Right after the charset, before every style and script: a policy applies only to
           // what comes after it.

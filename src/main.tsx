@@ -1,13 +1,41 @@
 import { render } from 'preact';
 
+import { shellModule } from './app/AppRootRouter';
 import { whenProfileSettles } from './app/profileSettled';
 import { VarneloApp } from './app/VarneloApp';
 import { UserStateService } from './services/userStateService';
+
+/**
+ * Runs `task` once the page has put the first frame from index.html on screen (a timer after
+ * the next animation frame; at most `limitMs` later, for a page that draws no frames in the
+ * background). Without that wait the first render can run before the browser ever shows that
+ * frame, and the screen stays empty until the render is done.
+ */
+function afterFirstFrameShown(task: () => void, limitMs = 100): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, limitMs);
+}
 
 const root = document.getElementById('app');
 if (root) {
   // Creating the profile starts its load; an onboarded start then renders straight into the
   // shell instead of building the onboarding flow only to drop it before the first frame.
   const userState = UserStateService.instance;
-  whenProfileSettles(userState, () => render(<VarneloApp userState={userState} />, root));
+  const drawn = root.firstChild !== null;
+  const mount = () => render(<VarneloApp userState={userState} />, root);
+  const start = drawn ? () => afterFirstFrameShown(mount) : mount;
+  whenProfileSettles(userState, () => {
+    // The page may already show the shell's frame (index.html, whose head script also started
+    // the shell's download): it stays until the shell's code is here to take it over, rather
+    // than the router blanking it while the chunk arrives. A failed download leaves it to the
+    // router.
+    if (userState.hasOnboarded && !shellModule.current) shellModule.load().then(start, start);
+    else start();
+  });
 }
