@@ -51,6 +51,33 @@ function _buildMetricCard(card: MetricCard) {
 
 const firstPreset = eprPresets[0] as EprPreset;
 
+// Parts that never change, made once: a slider step redraws the screen, and an element made
+// afresh each time is compared down to its icons' paths, where one kept is passed over.
+const appBar = (
+  <header class={surfaces.tabAppBar}>
+    <div class={surfaces.tabTitles}>
+      <h1 class={surfaces.tabTitle}>CPCB STATUTORY EPR CALCULATOR</h1>
+      <div class={`${surfaces.tabSubtitle} ${styles.subtitle}`}>
+        MoEFCC PWM RULES 2026 · AGENT 06 SHIELD
+      </div>
+    </div>
+    <IconButton
+      label="Wallet"
+      class={surfaces.touchTarget}
+      onClick={() => void WalletConnectModal.show()}
+    >
+      <Wallet size={20} />
+    </IconButton>
+  </header>
+);
+const materialOptions = materialSchedule.map((m) => (
+  <option key={m.id} value={m.id}>
+    {m.label}
+  </option>
+));
+const summaryIcon = <BadgeCheck size={18} class={styles.green} aria-hidden="true" />;
+const mintIcon = <BadgeCheck size={18} aria-hidden="true" />;
+
 /** The EPR Calc tab: a producer's statutory obligation and its digital certificate. */
 export function EPRCalculatorScreen({
   api,
@@ -71,21 +98,27 @@ export function EPRCalculatorScreen({
   const minting = useRef(false);
   const id = useId();
 
+  // The request of a change goes out in a task of its own, after the one that redraws: on a slow
+  // phone, redrawing and starting a fetch together make one long task per slider step. Every
+  // change still sends exactly one request, with that change's inputs, in order.
   function _recalculate(): void {
     const i = current.current;
     const request = requests.start();
-    void client
-      .calculateCPCBLiability(
-        i.companyName,
-        i.industry,
-        i.materialCategory,
-        i.piboNo,
-        i.stateJurisdiction,
-        i.productionMT,
-      )
-      .then((result) => {
-        if (mounted.current && requests.accept(request)) setLiability(result);
-      });
+    setTimeout(() => {
+      if (!mounted.current) return;
+      void client
+        .calculateCPCBLiability(
+          i.companyName,
+          i.industry,
+          i.materialCategory,
+          i.piboNo,
+          i.stateJurisdiction,
+          i.productionMT,
+        )
+        .then((result) => {
+          if (mounted.current && requests.accept(request)) setLiability(result);
+        });
+    }, 0);
   }
 
   function _change(next: EprInputs): void {
@@ -144,21 +177,7 @@ export function EPRCalculatorScreen({
 
   return (
     <section class={`${surfaces.screen} ${styles.root}`} aria-label="CPCB statutory EPR calculator">
-      <header class={surfaces.tabAppBar}>
-        <div class={surfaces.tabTitles}>
-          <h1 class={surfaces.tabTitle}>CPCB STATUTORY EPR CALCULATOR</h1>
-          <div class={`${surfaces.tabSubtitle} ${styles.subtitle}`}>
-            MoEFCC PWM RULES 2026 · AGENT 06 SHIELD
-          </div>
-        </div>
-        <IconButton
-          label="Wallet"
-          class={surfaces.touchTarget}
-          onClick={() => void WalletConnectModal.show()}
-        >
-          <Wallet size={20} />
-        </IconButton>
-      </header>
+      {appBar}
       <div class={styles.body}>
         <h2 class={styles.sectionLabel}>QUICK PRESET CORPORATE ENTITIES (PIBO)</h2>
         <ChipRow label="Quick preset corporate entities" class={styles.presets}>
@@ -192,11 +211,7 @@ export function EPRCalculatorScreen({
               _change({ ...current.current, materialCategory: e.currentTarget.value })
             }
           >
-            {materialSchedule.map((m) => (
-              <option key={m.id} value={m.id}>
-                {m.label}
-              </option>
-            ))}
+            {materialOptions}
           </select>
           <div class={styles.volumeRow}>
             <label for={`${id}-volume`} class={styles.fieldLabel}>
@@ -221,7 +236,7 @@ export function EPRCalculatorScreen({
 
         <section class={styles.card} aria-labelledby={`${id}-form1`}>
           <div class={styles.form1Head}>
-            <BadgeCheck size={18} class={styles.green} aria-hidden="true" />
+            {summaryIcon}
             <h2 id={`${id}-form1`} class={styles.cardTitle}>
               FORM 1 • STATUTORY SUMMARY
             </h2>
@@ -244,7 +259,7 @@ export function EPRCalculatorScreen({
             </>
           ) : (
             <>
-              <BadgeCheck size={18} aria-hidden="true" />
+              {mintIcon}
               MINT DIGITAL CPCB EPR CERTIFICATE
             </>
           )}
