@@ -35,6 +35,10 @@ describe('derived values', () => {
     ['Infinity', 450],
     ['NaN', 450],
     ['1e400', 450],
+    // Finite, but its carbon figure would not be.
+    ['1' + '0'.repeat(308), 450],
+    ['-1e300', 450],
+    ['1e12', 1e12],
     ['1,200', 450],
   ])('mass %j counts as %d kg', (text, kg) => {
     expect(massKg(text)).toBe(kg);

@@ -101,14 +101,21 @@ export function presetAnalysis(preset: SpecimenPreset): JsonObject {
 const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
+ * Past this many kilograms (a billion tonnes) no lot exists, and the carbon and penalty figures
+ * multiplied out of the mass could leave the range of a real.
+ */
+const largestMassKg = 1e12;
+
+/**
  * A decimal real ("450", "450.6", " 12 ", "1e3"); null for anything else. Hex, "Infinity" and
- * "NaN" are refused: an endless or undefined mass would be minted into the wallet's balances.
+ * "NaN" are refused, and so is a mass beyond any lot: an endless or undefined figure would be
+ * shown and minted into the wallet's balances.
  */
 export function parseMass(text: string): number | null {
   const trimmed = text.trim();
   if (!decimalNumber.test(trimmed)) return null;
   const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  return Math.abs(value) <= largestMassKg ? value : null;
 }
 
 /** M: the mass field as kilograms, 450 when it does not parse (empty, "12a", ...). */
