@@ -156,6 +156,22 @@ describe('update card', () => {
     expect(sheet.textContent).toContain('v2.7.0 (Build #27)');
   });
 
+  it.each([
+    ['TEST OTA', 'TEST OTA'],
+    ['TEST OTA', 'CHECK OTA'],
+  ])('%s then %s in one task open one update sheet', async (first, second) => {
+    renderDocs();
+    const faq = await openFaq();
+    act(() => {
+      fireEvent.click(within(faq).getByRole('button', { name: first }));
+      fireEvent.click(within(faq).getByRole('button', { name: second }));
+    });
+    await screen.findByRole('dialog', { name: 'Varnelo update' }, { timeout: 5000 });
+    // Any second sheet would have been pushed in the same turn as the first.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getAllByRole('dialog', { name: 'Varnelo update' })).toHaveLength(1);
+  });
+
   it('shows the installed build', async () => {
     renderDocs();
     const faq = await openFaq();

@@ -8,6 +8,7 @@ import { UpdateService } from '../services/updateService';
 import { Pager } from '../ui/Pager';
 import surfaces from '../ui/surfaces.module.css';
 import { TabBar, tabId, tabPanelId } from '../ui/TabBar';
+import { useBusyAction } from '../ui/useBusyAction';
 import { useMounted } from '../ui/useMounted';
 import { openUpdateSheet, runManualUpdateCheck } from '../widgets/manualUpdateCheck';
 import { _buildAgentsTab } from './docs/AgentsTab';
@@ -30,16 +31,20 @@ export function DocsScreen({ update = UpdateService.instance }: DocsScreenProps 
   const [query, setQuery] = useState('');
   const [highlighted, setHighlighted] = useState<number | null>(null);
 
+  // One update flow at a time: a double tap on either button must not stack two sheets.
+  const updateFlow = useBusyAction();
+
   const isShown = () => mounted.current;
 
-  const _testOta = () => {
-    update.simulateOtaUpdate();
-    const offer = update.latestUpdate;
-    if (offer && isShown()) void openUpdateSheet(offer, isShown, update);
-  };
+  const _testOta = () =>
+    updateFlow.run(async () => {
+      update.simulateOtaUpdate();
+      const offer = update.latestUpdate;
+      if (offer && isShown()) await openUpdateSheet(offer, isShown, update);
+    });
 
-  // No progress shown and never disabled: each tap starts another check.
-  const _checkOta = () => void runManualUpdateCheck(isShown, update);
+  // No progress shown and never disabled; a tap while a check or its sheet is on is ignored.
+  const _checkOta = () => updateFlow.run(() => runManualUpdateCheck(isShown, update));
 
   const pages = [
     _buildAgentsTab(),
