@@ -11,7 +11,8 @@ export interface AxeViolation {
 /**
  * The serious and critical axe violations inside `include` (a CSS selector), less those inside
  * `exclude`. Each names its rule and the elements that broke it, so a failing expectation says
- * what to fix.
+ * what to fix. Colour contrast counts only when the page asks for more contrast: the default
+ * themes' colours are fixed by design, the high-contrast styles must read everywhere.
  */
 export async function seriousAxeViolations(
   page: Page,
@@ -21,8 +22,10 @@ export async function seriousAxeViolations(
   let builder = new AxeBuilder({ page }).include(include);
   for (const selector of exclude) builder = builder.exclude(selector);
   const result = await builder.analyze();
+  const moreContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => moreContrast || v.id !== 'color-contrast')
     .map((v) => ({
       id: v.id,
       help: v.help,

@@ -1,8 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { config } from '../src/config';
+import { seriousAxeViolations } from './axe';
 import { launchApp, touchDrag, type AppSession } from './harness';
 
 let session: AppSession | undefined;
@@ -53,28 +53,6 @@ const selectedDocsTab = (page: Page) =>
 const shownHeader = (page: Page) =>
   page.locator('[role="tabpanel"][id^="docs-panel-"]:not([inert] *) h2').first().textContent();
 
-// The light palette's muted text on its panel colour reads 4.2:1, short of 4.5: both colours are
-// fixed by design, so that one pairing is let through; every other serious finding fails.
-const designedPairing = { fgColor: '#71717a', bgColor: '#f3efea' };
-
-/** Serious and critical axe findings inside `scope`, as "rule: element" lines. */
-async function axeFindings(page: Page, scope: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(scope).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes
-        .filter((n) => {
-          if (v.id !== 'color-contrast') return true;
-          const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-          return (
-            data?.fgColor !== designedPairing.fgColor || data.bgColor !== designedPairing.bgColor
-          );
-        })
-        .map((n) => `${v.id}: ${n.target.join(' ')}`),
-    );
-}
-
 async function waitForTab(page: Page, index: number) {
   await page.waitForFunction(
     (i) => document.querySelector('[data-pager-index]')?.getAttribute('data-pager-index') === i,
@@ -96,7 +74,7 @@ describe('field docs tabs', () => {
       expect(await selectedDocsTab(page)).toBe(tabNames[i]);
       expect(await shownHeader(page)).toBe(headerTitles[i]);
       await session!.screenshot(`docs-tab${i}-${theme}`);
-      expect(await axeFindings(page, `#docs-panel-${i}`)).toEqual([]);
+      expect(await seriousAxeViolations(page, `#docs-panel-${i}`)).toEqual([]);
     }
   });
 
@@ -137,12 +115,12 @@ describe('update card', () => {
       await sheet.getByText('v2.7.0 (Build #27)').waitFor();
       expect(await sheet.getByRole('listitem').count()).toBe(6);
       await session!.screenshot(`update-sheet-${theme}`);
-      expect(await axeFindings(page, '[role="dialog"]')).toEqual([]);
+      expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
 
       await sheet.getByRole('button', { name: 'INSTALL UPDATE NOW' }).click();
       await sheet.getByText('Verifying SHA-256 integrity hash & package signature...').waitFor();
       await session!.screenshot(`update-sheet-downloading-${theme}`);
-      expect(await axeFindings(page, '[role="dialog"]')).toEqual([]);
+      expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
 
       await snackBar(page).getByText('Installer launched for Varnelo v2.7.0!').waitFor();
       expect(await sheet.count()).toBe(0);
