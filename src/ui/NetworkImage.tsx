@@ -3,8 +3,11 @@
 // the server answers with an error or not at all, the download passes its byte cap or time
 // limit, or the picture cannot be decoded. A host that fetch() cannot read (no CORS headers)
 // falls back too: a plain <img> would load with neither cap nor limit.
+//
+// What a photo address gave before (photoCache.ts) is used at once: a card shown again draws its
+// picture, or its fallback, in its first render and keeps its size throughout.
 import type { ComponentChild } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { contentLength, readAtMost } from '../lib/http';
 import {
@@ -14,6 +17,7 @@ import {
   photoTimeLimitMs,
 } from './imageLoading';
 import styles from './NetworkImage.module.css';
+import { holdPhoto, keepFailure, keepPhoto, photoFailed, releasePhoto } from './photoCache';
 
 export interface NetworkImageProps {
   src: string | null | undefined;
@@ -31,21 +35,39 @@ type Phase =
 const starting: Phase = { kind: 'loading', received: 0, total: null };
 const failed: Phase = { kind: 'failed' };
 
+/** The phase a photo starts in: what an earlier read of `src` gave, held for this user. */
+function knownPhase(src: string | null | undefined): Phase {
+  if (!src || !isFetchableImageUrl(src) || photoFailed(src)) return failed;
+  const url = holdPhoto(src);
+  return url ? { kind: 'blob', url } : starting;
+}
+
 export function NetworkImage({ src, alt, class: className, fallback }: NetworkImageProps) {
   const fetchable = isFetchableImageUrl(src);
-  const [phase, setPhase] = useState<Phase>(fetchable ? starting : failed);
+  // The mount's starting phase (it may hold a known picture); its effect takes it over.
+  const mountPhase = useRef<Phase | null>(null);
+  const [phase, setPhase] = useState<Phase>(() => (mountPhase.current = knownPhase(src)));
 
-  useEffect(() => {
-    if (!fetchable || !src) {
+  // At commit, not after paint: a hold taken in the render is never left behind by an unmount
+  // that comes first.
+  useLayoutEffect(() => {
+    const start = mountPhase.current ?? knownPhase(src);
+    mountPhase.current = null;
+    if (!fetchable || !src || start.kind === 'failed') {
       setPhase(failed);
       return;
     }
+    if (start.kind === 'blob') {
+      setPhase(start);
+      return () => releasePhoto(src);
+    }
     setPhase(starting);
     const abort = new AbortController();
-    let objectUrl: string | null = null;
+    let held = false;
     const fail = () => {
       if (abort.signal.aborted) return;
       abort.abort();
+      keepFailure(src);
       setPhase(failed);
     };
     const timer = setTimeout(fail, photoTimeLimitMs);
@@ -64,8 +86,9 @@ export function NetworkImage({ src, alt, class: className, fallback }: NetworkIm
         if (bytes === null) throw new Error('photo too large');
         if (abort.signal.aborted) return;
         clearTimeout(timer);
-        objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-        setPhase({ kind: 'blob', url: objectUrl });
+        const url = keepPhoto(src, new Blob([bytes as BlobPart], { type }));
+        held = true;
+        setPhase({ kind: 'blob', url });
       } catch {
         fail();
       }
@@ -73,7 +96,7 @@ export function NetworkImage({ src, alt, class: className, fallback }: NetworkIm
     return () => {
       clearTimeout(timer);
       abort.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (held) releasePhoto(src);
     };
   }, [src, fetchable]);
 
@@ -122,7 +145,10 @@ export function NetworkImage({ src, alt, class: className, fallback }: NetworkIm
       alt={alt}
       decoding="async"
       data-image-state="loaded"
-      onError={() => setPhase(failed)}
+      onError={() => {
+        if (src) keepFailure(src, true);
+        setPhase(failed);
+      }}
     />
   );
 }
