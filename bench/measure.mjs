@@ -264,7 +264,8 @@ export function measures(settings, note, aborted = new Map()) {
       return `no ${SHELL_READY} in the app yet`;
     const tab = page.locator(TAB, { hasText: text }).filter({ visible: true }).first();
     if ((await tab.count()) === 0) return `no "${text}" tab yet`;
-    await tab.click({ timeout: 10000 });
+    // At 10× the marketplace may still be reading its 5,000 lots when the shell shows.
+    await tab.click({ timeout: WAIT_MS });
     return null;
   }
 
