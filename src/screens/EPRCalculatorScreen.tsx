@@ -57,9 +57,7 @@ const appBar = (
   <header class={surfaces.tabAppBar}>
     <div class={surfaces.tabTitles}>
       <h1 class={surfaces.tabTitle}>CPCB STATUTORY EPR CALCULATOR</h1>
-      <div class={`${surfaces.tabSubtitle} ${styles.subtitle}`}>
-        MoEFCC PWM RULES 2026 · AGENT 06 SHIELD
-      </div>
+      <div class={surfaces.tabSubtitle}>MoEFCC PWM RULES 2026 · AGENT 06 SHIELD</div>
     </div>
     <IconButton
       label="Wallet"
@@ -176,7 +174,7 @@ export function EPRCalculatorScreen({
   }
 
   return (
-    <section class={`${surfaces.screen} ${styles.root}`} aria-label="CPCB statutory EPR calculator">
+    <section class={surfaces.screen} aria-label="CPCB statutory EPR calculator">
       {appBar}
       <div class={styles.body}>
         <h2 class={styles.sectionLabel}>QUICK PRESET CORPORATE ENTITIES (PIBO)</h2>
@@ -185,7 +183,7 @@ export function EPRCalculatorScreen({
             <Chip
               key={preset.label}
               selected={isPresetSelected(preset, inputs)}
-              accent="var(--epr-green)"
+              accent="var(--green-ink)"
               class={`${surfaces.touchTarget} ${styles.presetChip}`}
               onClick={() => _applyPreset(preset)}
             >
