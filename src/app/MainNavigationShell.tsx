@@ -85,6 +85,9 @@ export function MainNavigationShell({ renderScreen = renderAppScreen }: MainNavi
   useState(() => WalletService.instance);
   const [selected, setSelected] = useState(0);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  // Tabs that have been on show: once left, the browser skips their rendering (module CSS).
+  const shown = useRef(new Set<number>());
+  shown.current.add(selected);
 
   const _navigateTo = useCallback((index: number) => {
     setSelected((current) => resolveTabIndex(current, index, tabLabels.length));
@@ -110,7 +113,13 @@ export function MainNavigationShell({ renderScreen = renderAppScreen }: MainNavi
             id={`tabpanel-${i}`}
             role="tabpanel"
             aria-labelledby={`tab-${i}`}
-            class={i === selected ? `${styles.panel} ${styles.active}` : styles.panel}
+            class={
+              i === selected
+                ? `${styles.panel} ${styles.active}`
+                : shown.current.has(i)
+                  ? `${styles.panel} ${styles.shown}`
+                  : styles.panel
+            }
             inert={i !== selected}
             data-tab-panel={i}
           >
