@@ -1,7 +1,7 @@
 // Tab 0, the command dashboard. It is built once with the shell and kept alive, so its first
 // load and the launch's update check run once; pull-to-refresh loads again. The sheets and the
 // verifier page it opens are fetched on first use, so the shell's first load stays small.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 
 import type { MaterialItem } from '../models/materialModel';
 import { ApiService, fallbackCommodities } from '../services/apiService';
@@ -11,6 +11,7 @@ import { WalletService } from '../services/walletService';
 import { accents } from '../theme/appTheme';
 import { pushPage } from '../ui/overlays';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { useBusyAction } from '../ui/useBusyAction';
 import { useListenable } from '../ui/useListenable';
 import { useMounted } from '../ui/useMounted';
 import { WalletConnectModal } from '../widgets/WalletConnectModal';
@@ -57,7 +58,7 @@ export function HomeScreen({ onNavigate, api, userState, wallet, updates }: Home
   }));
   // One sheet or page at a time: a double tap while its code is still being fetched must not
   // open it twice. Held until it closes; the dashboard is inert under it meanwhile.
-  const opening = useRef(false);
+  const opening = useBusyAction();
 
   async function _loadDashboardData(): Promise<void> {
     try {
@@ -78,18 +79,8 @@ export function HomeScreen({ onNavigate, api, userState, wallet, updates }: Home
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const openOnce = (open: () => Promise<void>) => {
-    if (opening.current) return;
-    opening.current = true;
-    void open()
-      .catch(() => undefined)
-      .finally(() => {
-        opening.current = false;
-      });
-  };
-
   const _showProfileEditModal = () =>
-    openOnce(async () => {
+    opening.run(async () => {
       const { showProfileEditSheet } = await import('./home/ProfileEditSheet');
       if (!mounted.current) return;
       await showProfileEditSheet({
@@ -100,13 +91,13 @@ export function HomeScreen({ onNavigate, api, userState, wallet, updates }: Home
     });
 
   const openVerifier = () =>
-    openOnce(async () => {
+    opening.run(async () => {
       const { openVerifyAudit } = await import('./VerifyAuditScreen');
       if (mounted.current) await openVerifyAudit();
     });
 
   const openUpdate = (info: UpdateInfo) =>
-    openOnce(async () => {
+    opening.run(async () => {
       const { openUpdateSheet } = await import('../widgets/manualUpdateCheck');
       await openUpdateSheet(info, () => mounted.current, updateService);
     });
