@@ -12,6 +12,7 @@ import { WalletService } from '../services/walletService';
 import { IconButton } from '../ui/IconButton';
 import { showSnackBar } from '../ui/snackBar';
 import surfaces from '../ui/surfaces.module.css';
+import { useBusyAction } from '../ui/useBusyAction';
 import { useMounted } from '../ui/useMounted';
 import { ContaminationHeatmapWidget } from '../widgets/ContaminationHeatmapWidget';
 import { IndicVoiceWidget } from '../widgets/IndicVoiceWidget';
@@ -75,17 +76,15 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
   const walletService = props.wallet ?? WalletService.instance;
   const mounted = useMounted();
   const [state, setState] = useState<ScanState>(() => presetState(0));
-  const [scanning, setScanning] = useState(false);
-  const [minting, setMinting] = useState(false);
   // The chosen photo on show (an object URL of its scaled copy), until the analysis it stands
   // for is replaced. It lives only in memory.
   const [photoUrl, setPhotoUrl] = useState<string | null>(null);
   // The title field's text lives here, not in `state`: its edits must not redraw the screen
   // (state.form.title is only its starting value). Presets, scans and records set it.
   const title = useRef(state.form.title);
-  // Guards against a second press landing before the disabled button has rendered.
-  const scanRunning = useRef(false);
-  const mintRunning = useRef(false);
+  // A second press landing before the disabled button has rendered is ignored.
+  const scan = useBusyAction();
+  const mint = useBusyAction();
 
   useEffect(
     () => () => {
@@ -116,10 +115,11 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
    * scaled while the pause runs and shown as soon as it is ready; one that cannot be read ends
    * the scan with a message and changes nothing.
    */
-  async function _runAiVisionScan(photo?: File): Promise<void> {
-    if (scanRunning.current) return;
-    scanRunning.current = true;
-    setScanning(true);
+  function _runAiVisionScan(photo?: File): void {
+    scan.run(() => _scan(photo));
+  }
+
+  async function _scan(photo: File | undefined): Promise<void> {
     // Set once this scan's photo is on show: a refused answer takes it down again, so the
     // viewport never shows a picture beside figures that are not its own.
     let showsPhoto = false;
@@ -146,9 +146,6 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
     } catch {
       // A failed scan only ends the busy state.
       if (showsPhoto && mounted.current) setPhotoUrl(null);
-    } finally {
-      scanRunning.current = false;
-      if (mounted.current) setScanning(false);
     }
   }
 
@@ -158,12 +155,10 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
     setPhotoUrl(null);
   }
 
-  async function _handleMintToBlockchain(): Promise<void> {
-    if (mintRunning.current) return;
-    mintRunning.current = true;
-    setMinting(true);
-    const record = mintRecord(title.current, M, K);
-    try {
+  // A failed record only ends the busy state.
+  function _handleMintToBlockchain(): void {
+    mint.run(async () => {
+      const record = mintRecord(title.current, M, K);
       const txHash = await walletService.recordTransaction(
         record.title,
         record.token,
@@ -173,13 +168,8 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
         record.penaltyInr,
       );
       if (!mounted.current) return;
-      setMinting(false);
       void _showMintSuccessModal(txHash, M, K, { launcher: props.launcher, clock: props.clock });
-    } catch {
-      if (mounted.current) setMinting(false);
-    } finally {
-      mintRunning.current = false;
-    }
+    });
   }
 
   const setField = (key: 'category' | 'mass') => (text: string) =>
@@ -211,10 +201,10 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
         <OpticalCard
           condition={state.form.condition}
           analysis={state.analysis}
-          scanning={scanning}
-          onScan={() => void _runAiVisionScan()}
+          scanning={scan.busy}
+          onScan={() => _runAiVisionScan()}
           photoUrl={photoUrl}
-          onPhoto={(file) => void _runAiVisionScan(file)}
+          onPhoto={(file) => _runAiVisionScan(file)}
         />
         {state.analysis !== null && <ContaminationHeatmapWidget analysis={state.analysis} />}
         <SpecimenMetricsCard
@@ -237,11 +227,11 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
         <button
           type="button"
           class={styles.mintButton}
-          disabled={minting}
-          aria-busy={minting}
-          onClick={() => void _handleMintToBlockchain()}
+          disabled={mint.busy}
+          aria-busy={mint.busy}
+          onClick={_handleMintToBlockchain}
         >
-          {minting ? (
+          {mint.busy ? (
             <>
               <span class={styles.mintSpinner} aria-hidden="true" />
               <span class={styles.mintingText}>Anchoring on Polygon Amoy...</span>
