@@ -1,7 +1,6 @@
 import { ChevronDown, MapPin } from 'lucide-preact';
 
-import { spcbHubOptions } from '../../services/userStateService';
-import { shownHub } from './dashboardRules';
+import { HubOptions, hubSelectValue } from './HubOptions';
 import styles from './dashboardBlocks.module.css';
 
 export interface HubSelectorProps {
@@ -12,9 +11,6 @@ export interface HubSelectorProps {
 
 /** The SPCB jurisdiction; a pick is saved at once. */
 export function HubSelector({ hub, onSelect }: HubSelectorProps) {
-  // An unlisted stored hub shows as the default through a placeholder entry, so that picking
-  // the default itself still counts as a choice and is saved.
-  const listed = spcbHubOptions.includes(hub);
   return (
     <section class={`${styles.panel} ${styles.hubRow}`}>
       <MapPin size={16} class={styles.hubPin} aria-hidden="true" />
@@ -25,19 +21,10 @@ export function HubSelector({ hub, onSelect }: HubSelectorProps) {
         <select
           class={styles.select}
           aria-labelledby="home-hub-label"
-          value={listed ? hub : ''}
+          value={hubSelectValue(hub)}
           onChange={(e) => onSelect(e.currentTarget.value)}
         >
-          {!listed && (
-            <option value="" hidden>
-              {shownHub(hub)}
-            </option>
-          )}
-          {spcbHubOptions.map((option) => (
-            <option key={option} value={option}>
-              {option}
-            </option>
-          ))}
+          <HubOptions hub={hub} />
         </select>
         <ChevronDown size={16} class={styles.selectArrow} aria-hidden="true" />
       </span>

@@ -5,18 +5,13 @@ import { ChevronDown, RefreshCcwDot, X } from 'lucide-preact';
 import { useState } from 'preact/hooks';
 
 import { installedVersionName, type UpdateService } from '../../services/updateService';
-import {
-  languageOptions,
-  spcbHubOptions,
-  UserRole,
-  type UserStateService,
-} from '../../services/userStateService';
+import { languageOptions, UserRole, type UserStateService } from '../../services/userStateService';
 import { accentInk, accents } from '../../theme/appTheme';
 import { IconButton } from '../../ui/IconButton';
 import { showBottomSheet } from '../../ui/overlays';
 import surfaces from '../../ui/surfaces.module.css';
 import { runManualUpdateCheck } from '../../widgets/manualUpdateCheck';
-import { shownHub } from './dashboardRules';
+import { HubOptions, hubSelectValue } from './HubOptions';
 import styles from './ProfileEditSheet.module.css';
 
 export interface ProfileSheetDeps {
@@ -57,7 +52,6 @@ export function ProfileEditSheet({ close, deps }: { close: () => void; deps: Pro
   const [hub, setHub] = useState(() => userState.spcbHub);
   const [role, setRole] = useState(() => userState.role);
   const [language, setLanguage] = useState(() => userState.languageCode);
-  const hubListed = spcbHubOptions.includes(hub);
 
   const save = () => {
     userState.updateProfile(name, hub, { role, language });
@@ -98,20 +92,10 @@ export function ProfileEditSheet({ close, deps }: { close: () => void; deps: Pro
         <select
           id="profile-hub"
           class={styles.select}
-          value={hubListed ? hub : ''}
+          value={hubSelectValue(hub)}
           onChange={(e) => setHub(e.currentTarget.value)}
         >
-          {/* An unlisted stored hub reads as the default but is kept unless another is picked. */}
-          {!hubListed && (
-            <option value="" hidden>
-              {shownHub(hub)}
-            </option>
-          )}
-          {spcbHubOptions.map((option) => (
-            <option key={option} value={option}>
-              {option}
-            </option>
-          ))}
+          <HubOptions hub={hub} />
         </select>
         <ChevronDown size={16} class={styles.selectArrow} aria-hidden="true" />
       </span>
