@@ -1,34 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import {
-  OverlayHost,
-  pushPage,
-  resetOverlaysForTest,
-  showBottomSheet,
-  showDialog,
-} from './overlays';
+import { OverlayHost, pushPage, showBottomSheet, showDialog } from './overlays';
+import { setupOverlayTests } from './overlayTestSetup';
 import { hideSnackBar, showSnackBar } from './snackBar';
 
-// happy-dom delivers popstate inside history.go(); browsers deliver it in a later task, which is
-// the case the stack has to cope with (an overlay may open before the popstate arrives).
-beforeEach(() => {
-  const go = history.go.bind(history);
-  vi.spyOn(history, 'go').mockImplementation((delta?: number) => {
-    setTimeout(() => go(delta), 0);
-  });
-  vi.spyOn(history, 'back').mockImplementation(() => {
-    setTimeout(() => go(-1), 0);
-  });
-});
-
-afterEach(async () => {
-  // Let a traversal still in flight land before the next test starts.
-  await new Promise((r) => setTimeout(r, 20));
-  resetOverlaysForTest();
-  cleanup();
-  vi.restoreAllMocks();
-});
+setupOverlayTests();
 
 function mountHost() {
   render(

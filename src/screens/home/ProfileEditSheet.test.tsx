@@ -1,6 +1,5 @@
 import {
   act,
-  cleanup,
   configure,
   fireEvent,
   render,
@@ -8,36 +7,19 @@ import {
   waitFor,
   within,
 } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { memoryPreferences, MemoryStorage } from '../../platform/preferences';
 import { UpdateService } from '../../services/updateService';
 import { UserRole, UserStateService } from '../../services/userStateService';
-import { OverlayHost, resetOverlaysForTest } from '../../ui/overlays';
-import { hideSnackBar } from '../../ui/snackBar';
+import { OverlayHost } from '../../ui/overlays';
+import { setupOverlayTests } from '../../ui/overlayTestSetup';
 import { showProfileEditSheet } from './ProfileEditSheet';
 
 // Answers come from a real server; on a loaded machine they can take longer than a second.
 configure({ asyncUtilTimeout: 5000 });
 
-// happy-dom delivers popstate inside history.go(); browsers deliver it later, as here.
-beforeEach(() => {
-  const go = history.go.bind(history);
-  vi.spyOn(history, 'go').mockImplementation((delta?: number) => {
-    setTimeout(() => go(delta), 0);
-  });
-  vi.spyOn(history, 'back').mockImplementation(() => {
-    setTimeout(() => go(-1), 0);
-  });
-});
-
-afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 20));
-  resetOverlaysForTest();
-  act(() => hideSnackBar());
-  cleanup();
-  vi.restoreAllMocks();
-});
+setupOverlayTests();
 
 const stored = {
   app_user_name: '"Ravi Scrap Co"',
