@@ -167,6 +167,46 @@ export function measures(settings, note, aborted = new Map()) {
     }
   }
 
+  /**
+   * A repeat start served by the service worker: a first visit installs it (precaching the
+   * build), then a new page in the same context starts again, CPU throttled, every file of the
+   * page coming from the worker's cache. `fromWorker` tells whether the navigation really did.
+   */
+  async function repeatStart(browser, { url, origins, ready, storage }) {
+    const { context, page: first } = await openPage(browser, {
+      origins,
+      storage,
+      watch: [['ready', ready]],
+    });
+    try {
+      await first.goto(url, { waitUntil: 'load', timeout: 60000 });
+      const state = await first.evaluate(async () => {
+        if (!('serviceWorker' in navigator)) return null;
+        const worker = (await navigator.serviceWorker.ready).active;
+        if (!worker || worker.state === 'activated') return worker?.state ?? null;
+        return new Promise((resolve) =>
+          worker.addEventListener('statechange', () => {
+            if (worker.state === 'activated') resolve(worker.state);
+          }),
+        );
+      });
+      if (state !== 'activated') return { skip: 'the page registered no service worker' };
+      await first.close();
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+      const fcp = await inPage.when(page, 'fcp', 15000);
+      const readyAt = await inPage.when(page, 'ready', WAIT_MS);
+      const fromWorker = await page.evaluate(
+        () => (performance.getEntriesByType('navigation')[0]?.workerStart ?? 0) > 0,
+      );
+      return { fcp, ready: readyAt, fromWorker };
+    } finally {
+      await context.close();
+    }
+  }
+
   /** Presses `keys` one at a time in the focused `control`, each timed until the page is quiet. */
   async function pressEach(page, control, keys, focus = 'click') {
     if (focus === 'click') await control.click();
@@ -347,6 +387,7 @@ export function measures(settings, note, aborted = new Map()) {
     openPage,
     inPage,
     coldStart,
+    repeatStart,
     marketSession,
     floorMarketSession,
     sliderSession,

@@ -128,6 +128,57 @@ const coldStarts = {
   },
 };
 
+/**
+ * Repeat starts served by the service worker after one visit, for an onboarded profile and for
+ * the empty page (built with the same config, so it has the same worker).
+ */
+const repeatStarts = {
+  name: 'repeat starts',
+  async collect({ browser, m, s, pages, attempt, log, note, rate }) {
+    const { app, floor } = pages;
+    const runs = { app: [], floor: [] };
+    const kinds = [
+      [
+        runs.app,
+        'repeat start from the service worker, onboarded',
+        {
+          url: `${app.url}/`,
+          origins: [app.url],
+          ready: s.SHELL_READY,
+          storage: s.ONBOARDED_STORAGE,
+        },
+      ],
+      [
+        runs.floor,
+        'repeat start from the service worker, empty Preact page',
+        { url: `${floor.url}/`, origins: [floor.url], ready: s.FLOOR_READY },
+      ],
+    ];
+    for (let i = 0; i < s.RUNS; i++) {
+      log(`${rate}×: repeat starts, run ${i + 1} of ${s.RUNS}`);
+      for (const [list, label, start] of kinds) {
+        const r = await attempt(label, () => m.repeatStart(browser, start));
+        if (r?.skip) note(`${label}: ${r.skip}`);
+        else if (r) {
+          if (!r.fromWorker) note(`${label}: the page did not come from the service worker`);
+          list.push(r);
+        }
+      }
+    }
+    return runs;
+  },
+  rows(runs) {
+    return [
+      row(
+        'Repeat start from the service worker, onboarded → tab bar visible',
+        median(pick(runs.app, 'ready')),
+        median(pick(runs.floor, 'ready')),
+        ms,
+      ),
+    ];
+  },
+};
+
 /** Cold starts again, over an emulated slow mobile network: the largest contentful paint. */
 const slowNetwork = {
   name: 'slow network',
@@ -402,4 +453,4 @@ const heap = {
   },
 };
 
-export const sections = [coldStarts, slowNetwork, marketplace, slider, heap];
+export const sections = [coldStarts, repeatStarts, slowNetwork, marketplace, slider, heap];
