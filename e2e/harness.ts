@@ -34,6 +34,8 @@ export interface LaunchOptions {
   /** Routes for outside hosts, matched in order before the catch-all abort. */
   routes?: { url: string | RegExp; handler: (route: Route) => Promise<void> | void }[];
   colorScheme?: 'dark' | 'light';
+  /** 'more': the phone asks for more contrast (prefers-contrast: more). */
+  contrast?: 'no-preference' | 'more';
   /** false: load the page without running its scripts (what the first frame shows). */
   javaScriptEnabled?: boolean;
   /** The app's server; by default the one every browser test shares. */
@@ -65,6 +67,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     isMobile: true,
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'dark',
+    contrast: options.contrast ?? 'no-preference',
     javaScriptEnabled: options.javaScriptEnabled ?? true,
     bypassCSP: options.bypassCSP ?? false,
   });

@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { UserStateService } from '../services/userStateService';
@@ -37,6 +37,17 @@ export function AppRootRouter({
 }: AppRootRouterProps) {
   const { hasOnboarded } = useRootProfile(userState);
   const loaded = useLazyModule(shellLoader, hasOnboarded);
+  // Set by LAUNCH: once the shell is there, its first screen takes the focus that the LAUNCH
+  // button took with it when onboarding left.
+  const launched = useRef(false);
+
+  useEffect(() => {
+    if (!launched.current || !hasOnboarded || !loaded) return;
+    launched.current = false;
+    document
+      .querySelector<HTMLElement>('[role="tabpanel"]:not([inert])')
+      ?.focus({ preventScroll: true });
+  }, [hasOnboarded, loaded]);
 
   useEffect(() => {
     if (hasOnboarded || shellLoader.current) return;
@@ -46,7 +57,13 @@ export function AppRootRouter({
 
   if (!hasOnboarded) {
     return (
-      <OnboardingScreen userState={userState} onComplete={() => userState.completeOnboarding()} />
+      <OnboardingScreen
+        userState={userState}
+        onComplete={() => {
+          launched.current = true;
+          userState.completeOnboarding();
+        }}
+      />
     );
   }
   if (!loaded) return null;

@@ -113,6 +113,7 @@ export function MainNavigationShell({ renderScreen = renderAppScreen }: MainNavi
             id={`tabpanel-${i}`}
             role="tabpanel"
             aria-labelledby={`tab-${i}`}
+            tabIndex={-1}
             class={
               i === selected
                 ? `${styles.panel} ${styles.active}`

@@ -26,7 +26,7 @@ function _buildOrgCard(org: OrganizationItem, position: number) {
   // below the podium takes its tint from CSS.
   const circle = medal
     ? {
-        color: medal,
+        '--accent': medal,
         background: withOpacity(medal, 15),
         borderColor: withOpacity(medal, 40),
       }

@@ -64,7 +64,7 @@ export function _buildCategoryFallbackVisual(category: string) {
       }}
     >
       <Icon size={36} color={visual.accent} aria-hidden="true" />
-      <span class={styles.fallbackCaption} style={{ color: visual.accent }}>
+      <span class={styles.fallbackCaption} style={{ '--accent': visual.accent }}>
         {visual.caption}
       </span>
     </span>

@@ -16,7 +16,7 @@ import {
   Wallet,
   type LucideIcon,
 } from 'lucide-preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 import {
   languageOptions,
@@ -146,6 +146,21 @@ export function OnboardingScreen({
   const [pendingHub, setPendingHub] = useState(() => userState.spcbHub);
 
   const goTo = (index: number, slideMs: number | null) => setPage({ index, slideMs });
+  const pagerRef = useRef<HTMLDivElement>(null);
+  // Set by SKIP and CONTINUE: the slide they bring in takes the focus, so a screen reader reads
+  // it and the keyboard goes on from there. A swipe leaves the focus where it is.
+  const focusNewSlide = useRef(false);
+  const goToByButton = (index: number, slideMs: number | null) => {
+    focusNewSlide.current = true;
+    goTo(index, slideMs);
+  };
+  useEffect(() => {
+    if (!focusNewSlide.current) return;
+    focusNewSlide.current = false;
+    pagerRef.current
+      ?.querySelector<HTMLElement>(`[data-pager-page="${page.index}"] [data-slide]`)
+      ?.focus({ preventScroll: true });
+  }, [page.index]);
 
   const finishOnboarding = () => {
     // The shell's tab bar appears under the finger that tapped LAUNCH.
@@ -156,7 +171,7 @@ export function OnboardingScreen({
   };
 
   const nextPage = () => {
-    if (page.index < lastPage) goTo(page.index + 1, 350);
+    if (page.index < lastPage) goToByButton(page.index + 1, 350);
     else finishOnboarding();
   };
 
@@ -196,13 +211,13 @@ export function OnboardingScreen({
             SKIP
           </span>
         ) : (
-          <button type="button" class={styles.skip} onClick={() => goTo(lastPage, null)}>
+          <button type="button" class={styles.skip} onClick={() => goToByButton(lastPage, null)}>
             SKIP
           </button>
         )}
       </header>
 
-      <div class={styles.pager}>
+      <div class={styles.pager} ref={pagerRef}>
         <Pager
           index={page.index}
           animate={page.slideMs !== null}
@@ -276,7 +291,13 @@ function IntroSlide({ slide }: { slide: Slide }) {
   const Icon = slide.icon;
   const accent = slide.accentColor;
   return (
-    <section class={styles.slide} style={{ '--accent': accent }} aria-label={slide.title}>
+    <section
+      class={styles.slide}
+      style={{ '--accent': accent }}
+      aria-label={slide.title}
+      tabIndex={-1}
+      data-slide=""
+    >
       <div class={styles.slideContent}>
         <span
           class={styles.badge}
@@ -323,7 +344,7 @@ function RoleSelectorSlide(props: {
   const wallet = useListenable(props.wallet);
   const purple = accents.purple;
   return (
-    <section class={styles.slide} aria-label="Setup your profile">
+    <section class={styles.slide} aria-label="Setup your profile" tabIndex={-1} data-slide="">
       <div class={styles.slideContent}>
         <span
           class={styles.badge}

@@ -11,7 +11,7 @@ export function CategoryBadgeWidget({ category }: { category: string }) {
     <span
       class={styles.badge}
       style={{
-        color,
+        '--accent': color,
         background: withOpacity(color, 12),
         borderColor: withOpacity(color, 35),
       }}

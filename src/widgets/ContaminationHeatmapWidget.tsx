@@ -51,7 +51,7 @@ export function ContaminationHeatmapWidget({ analysis }: { analysis: JsonObject 
         <span
           class={styles.gradeChip}
           data-testid="grade-chip"
-          style={{ color: chipColor, background: withOpacity(chipColor, 15) }}
+          style={{ '--accent': chipColor, background: withOpacity(chipColor, 15) }}
         >
           {values.grade.toUpperCase()}
         </span>

@@ -12,7 +12,7 @@ describe('badge and stamp', () => {
   it('draws the badge text in the badge colour', () => {
     render(<CategoryBadgeWidget category="Aluminum" />);
     const badge = screen.getByText('Aluminum');
-    expect(badge.style.color).toMatch(/#38BDF8|rgb\(56, 189, 248\)/i);
+    expect(badge.style.getPropertyValue('--accent')).toMatch(/#38BDF8|rgb\(56, 189, 248\)/i);
   });
 
   it.each([
@@ -28,9 +28,9 @@ describe('badge and stamp', () => {
 describe('contamination map', () => {
   it('draws the defaults for an empty analysis', () => {
     const { container } = render(<ContaminationHeatmapWidget analysis={{}} />);
-    expect(screen.getByText('GRADE A+ (REMELT QUALITY)').style.color).toMatch(
-      /#00E599|rgb\(0, 229, 153\)/i,
-    );
+    expect(
+      screen.getByText('GRADE A+ (REMELT QUALITY)').style.getPropertyValue('--accent'),
+    ).toMatch(/#00E599|rgb\(0, 229, 153\)/i);
     expect(screen.getByText('Purity: 97.4%')).toBeTruthy();
     expect(screen.getByText('Contaminant / Patina: 2.6%')).toBeTruthy();
     expect(screen.getByText('Low (<1%)')).toBeTruthy();
@@ -50,7 +50,9 @@ describe('contamination map', () => {
     const rects = container.querySelectorAll('svg rect');
     expect(rects).toHaveLength(1);
     expect(rects[0]!.getAttribute('width')).toBe('100%');
-    expect(screen.getByTestId('grade-chip').style.color).toMatch(/#FF6B00|rgb\(255, 107, 0\)/i);
+    expect(screen.getByTestId('grade-chip').style.getPropertyValue('--accent')).toMatch(
+      /#FF6B00|rgb\(255, 107, 0\)/i,
+    );
     expect(screen.getByText('Purity: 0.1%')).toBeTruthy();
   });
 
@@ -78,6 +80,8 @@ describe('contamination map', () => {
     rerender(<ContaminationHeatmapWidget analysis={next} />);
     expect(screen.getByText('Purity: 72.5%')).toBeTruthy();
     expect(screen.getByTestId('grade-chip').textContent).toBe('GRADE C (DOWNCYCLE)');
-    expect(screen.getByTestId('grade-chip').style.color).toMatch(/#FF6B00|rgb\(255, 107, 0\)/i);
+    expect(screen.getByTestId('grade-chip').style.getPropertyValue('--accent')).toMatch(
+      /#FF6B00|rgb\(255, 107, 0\)/i,
+    );
   });
 });
