@@ -5,8 +5,9 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { seriousAxeViolations, smallTargets, type AxeViolation } from './axe';
+import { seriousAxeViolations, type AxeViolation } from './axe';
 import { launchApp, type AppSession } from './harness';
+import { smallTargets } from './touchTargets';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -107,7 +108,29 @@ describe('accessibility of every screen', () => {
       };
       await page.getByRole('tablist').waitFor();
 
+      const dashboard = page.getByRole('region', { name: 'Command dashboard' });
+      await dashboard.getByText('QUICK COMMAND MATRIX').waitFor();
       await check(page, findings, 'Command tab', theme, contrast);
+      await shot('home');
+      await dashboard.getByRole('button', { name: 'EDIT PROFILE' }).click();
+      await page.getByRole('dialog', { name: 'Edit profile and preferences' }).waitFor();
+      await check(page, findings, 'profile sheet', theme, contrast, '[role="dialog"]');
+      await shot('profile');
+      await closeTop();
+      await page.getByRole('button', { name: 'Verify On-Chain Hash' }).click();
+      const verifier = page.locator('[data-overlay-kind="page"]');
+      await verifier.waitFor();
+      await check(
+        page,
+        findings,
+        'audit verifier page',
+        theme,
+        contrast,
+        '[data-overlay-kind="page"]',
+      );
+      await shot('verifier');
+      await page.goBack();
+      await verifier.waitFor({ state: 'detached' });
 
       await tab('Market');
       await page.getByText(/VERIFIED LOTS AVAILABLE/).waitFor();

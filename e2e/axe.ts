@@ -1,5 +1,4 @@
-// Accessibility checks in the browser tests: axe runs inside the page under test, and a hit test
-// measures the touch targets.
+// Accessibility checks in the browser tests: axe runs inside the page under test.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
@@ -40,43 +39,4 @@ export async function seriousAxeViolations(
           : target;
       }),
     }));
-}
-
-/**
- * Controls inside `scope` whose 44×44 px box around their centre does not take the tap: the
- * corners of that box must hit the control itself (or something inside it, or its label).
- */
-export async function smallTargets(page: Page, scope: string): Promise<string[]> {
-  return page.evaluate((selector) => {
-    const root = document.querySelector(selector)!;
-    const misses: string[] = [];
-    for (const el of root.querySelectorAll<HTMLElement>(
-      'button, select, input, textarea, a[href], [role="tab"], [role="radio"]',
-    )) {
-      if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue;
-      el.scrollIntoView({ block: 'center', inline: 'center' });
-      const r = el.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      // 21 px out: Chromium rounds the point to whole pixels, so 21.5 could land on the
-      // neighbour's target where two 44 px targets meet edge to edge.
-      const corners = [
-        [cx - 21, cy - 21],
-        [cx + 21, cy - 21],
-        [cx - 21, cy + 21],
-        [cx + 21, cy + 21],
-      ];
-      // A field also takes the taps that land on its label (the drawn box around it).
-      const labels = 'labels' in el ? [...((el as HTMLInputElement).labels ?? [])] : [];
-      const ok = corners.every(([x, y]) => {
-        const hit = document.elementFromPoint(x!, y!);
-        return hit !== null && (el.contains(hit) || labels.some((l) => l.contains(hit)));
-      });
-      if (!ok)
-        misses.push(
-          el.getAttribute('aria-label') ?? (el.textContent?.trim() || el.tagName).slice(0, 40),
-        );
-    }
-    return misses;
-  }, scope);
 }

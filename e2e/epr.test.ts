@@ -3,7 +3,7 @@ import type { Locator, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { config } from '../src/config';
-import { seriousAxeViolations, smallTargets } from './axe';
+import { seriousAxeViolations } from './axe';
 import { launchApp, screenshotPixels, type AppSession } from './harness';
 import { smallTargets } from './touchTargets';
 

@@ -2,31 +2,39 @@
 import type { Page } from 'playwright-core';
 
 /**
- * The controls inside `scope` (a CSS selector) whose 44 x 44 px box around their centre does not
- * take the tap: each corner of that box must hit the control itself or something inside it.
- * Each control is scrolled to the middle of the view first. Names the controls that miss.
+ * Controls inside `scope` whose 44×44 px box around their centre does not take the tap: the
+ * corners of that box must hit the control itself (or something inside it, or its label).
  */
 export async function smallTargets(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((selector) => {
     const root = document.querySelector(selector)!;
     const misses: string[] = [];
-    for (const el of root.querySelectorAll<HTMLElement>('button, select, input, a[href]')) {
-      // A control that is not drawn (a file input behind its button) is no target.
-      if (el.getClientRects().length === 0) continue;
+    for (const el of root.querySelectorAll<HTMLElement>(
+      'button, select, input, textarea, a[href], [role="tab"], [role="radio"]',
+    )) {
+      if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue;
       el.scrollIntoView({ block: 'center', inline: 'center' });
       const r = el.getBoundingClientRect();
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
-      const ok = [
-        [cx - 21.5, cy - 21.5],
-        [cx + 21.5, cy - 21.5],
-        [cx - 21.5, cy + 21.5],
-        [cx + 21.5, cy + 21.5],
-      ].every(([x, y]) => {
+      // 21 px out: Chromium rounds the point to whole pixels, so 21.5 could land on the
+      // neighbour's target where two 44 px targets meet edge to edge.
+      const corners = [
+        [cx - 21, cy - 21],
+        [cx + 21, cy - 21],
+        [cx - 21, cy + 21],
+        [cx + 21, cy + 21],
+      ];
+      // A field also takes the taps that land on its label (the drawn box around it).
+      const labels = 'labels' in el ? [...((el as HTMLInputElement).labels ?? [])] : [];
+      const ok = corners.every(([x, y]) => {
         const hit = document.elementFromPoint(x!, y!);
-        return hit !== null && (hit === el || el.contains(hit));
+        return hit !== null && (el.contains(hit) || labels.some((l) => l.contains(hit)));
       });
-      if (!ok) misses.push(el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName);
+      if (!ok)
+        misses.push(
+          el.getAttribute('aria-label') ?? (el.textContent?.trim() || el.tagName).slice(0, 40),
+        );
     }
     return misses;
   }, scope);
