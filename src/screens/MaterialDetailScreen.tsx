@@ -170,12 +170,12 @@ export function MaterialDetailScreen({
           {_buildInfoCard(
             'BATCH MASS',
             `${wholeNumber(lot.estimated_weight_kg)} kg`,
-            'var(--orange-text)',
+            'var(--orange-ink)',
           )}
           {_buildInfoCard(
             'SCOPE 3 OFFSET',
             `+${withDecimals(lot.co2_saved_kg, 1)} kg`,
-            'var(--green-text)',
+            'var(--green-ink)',
           )}
           {_buildInfoCard('LOCATION', lot.location, 'var(--text)')}
         </div>
