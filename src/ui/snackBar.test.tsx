@@ -155,3 +155,17 @@ describe('the Dismiss button', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 });
+
+describe('the room under the bar', () => {
+  const space = () => document.documentElement.style.getPropertyValue('--snackbar-space');
+
+  it('is set while a bar shows, kept when one replaces another, and cleared after the last', () => {
+    show({ content: 'first', durationMs: 1000 });
+    expect(space()).toMatch(/px$/);
+    show({ content: 'second', durationMs: 1000 });
+    expect(space()).toMatch(/px$/);
+    advance(1000);
+    expect(shownText()).toBeNull();
+    expect(space()).toBe('');
+  });
+});

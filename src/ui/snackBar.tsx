@@ -99,6 +99,9 @@ export function SnackBarHost() {
   // Placed on every render of the host (the overlay stack and the bar re-render it) and when
   // the viewport changes size (a keyboard opening moves the bottom controls).
   useLayoutEffect(() => {
+    // Decided here, after the bars' own effects: a bar replacing another must not lose its room
+    // to the old one's clean-up, and none may outlive the last bar.
+    if (!current) document.documentElement.style.removeProperty('--snackbar-space');
     const place = () => {
       const el = region.current;
       if (!el) return;
@@ -142,19 +145,17 @@ function Bar({ id, options }: { id: number; options: SnackBarOptions }) {
   const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
   const lasting = options.durationMs === 'untilDismissed';
 
-  // The room a sheet or page leaves under its content while the bar shows.
+  // The room a sheet or page leaves under its content while the bar shows; the host clears it
+  // when no bar is left.
   useLayoutEffect(() => {
     const el = bar.current;
     if (!el) return;
-    const root = document.documentElement;
-    const measure = () => root.style.setProperty('--snackbar-space', `${el.offsetHeight + 24}px`);
+    const measure = () =>
+      document.documentElement.style.setProperty('--snackbar-space', `${el.offsetHeight + 24}px`);
     measure();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     observer?.observe(el);
-    return () => {
-      observer?.disconnect();
-      root.style.removeProperty('--snackbar-space');
-    };
+    return () => observer?.disconnect();
   }, []);
 
   const end = (e: PointerEvent, commit: boolean) => {
