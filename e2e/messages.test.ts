@@ -1,8 +1,8 @@
 // Message bars never cover a control the user needs next.
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { config } from '../src/config';
+import { amoyRpcRoutes } from './amoyRpc';
 import { launchApp, type AppSession } from './harness';
 
 let session: AppSession | undefined;
@@ -12,27 +12,7 @@ afterEach(async () => {
 });
 
 /** Every Amoy endpoint answers an empty balance, so a connect never waits on a time-out. */
-const rpcRoutes = config.amoyRpcEndpoints.map((url) => ({
-  url,
-  handler: (route: Route) =>
-    route.fulfill(
-      route.request().method() === 'OPTIONS'
-        ? {
-            status: 204,
-            headers: {
-              'Access-Control-Allow-Origin': '*',
-              'Access-Control-Allow-Methods': 'POST',
-              'Access-Control-Allow-Headers': 'Content-Type',
-            },
-          }
-        : {
-            status: 200,
-            contentType: 'application/json',
-            headers: { 'Access-Control-Allow-Origin': '*' },
-            body: '{"jsonrpc":"2.0","id":1,"result":"0x0"}',
-          },
-    ),
-}));
+const rpcRoutes = amoyRpcRoutes();
 
 const snackBar = (page: Page) => page.locator('[data-snackbar]');
 const walletSheet = (page: Page) => page.getByRole('dialog', { name: 'Polygon Amoy wallet' });

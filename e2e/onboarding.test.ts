@@ -1,7 +1,7 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { config } from '../src/config';
+import { amoyRpcRoutes } from './amoyRpc';
 import { doubleTap, launchApp, type AppSession } from './harness';
 
 let session: AppSession | undefined;
@@ -11,27 +11,7 @@ afterEach(async () => {
 });
 
 /** Every Amoy endpoint answers an empty balance, so a connect never waits on a time-out. */
-const rpcRoutes = config.amoyRpcEndpoints.map((url) => ({
-  url,
-  handler: (route: Route) =>
-    route.fulfill(
-      route.request().method() === 'OPTIONS'
-        ? {
-            status: 204,
-            headers: {
-              'Access-Control-Allow-Origin': '*',
-              'Access-Control-Allow-Methods': 'POST',
-              'Access-Control-Allow-Headers': 'Content-Type',
-            },
-          }
-        : {
-            status: 200,
-            contentType: 'application/json',
-            headers: { 'Access-Control-Allow-Origin': '*' },
-            body: '{"jsonrpc":"2.0","id":1,"result":"0x0"}',
-          },
-    ),
-}));
+const rpcRoutes = amoyRpcRoutes();
 
 async function open(): Promise<Page> {
   session = await launchApp({ routes: rpcRoutes });

@@ -1,8 +1,8 @@
 import jsQR from 'jsqr';
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { config } from '../src/config';
+import { amoyRpcRoutes } from './amoyRpc';
 import { launchApp, screenshotPixels, touchDrag, type AppSession } from './harness';
 
 // 2.5 POL in wei; the Overview shows it only if the balance really came from these routes.
@@ -11,31 +11,10 @@ const balanceWei = '0x22b1c8c1227a0000';
 let session: AppSession;
 let rpcBodies: string[];
 
-function answerRpc(route: Route) {
-  const request = route.request();
-  if (request.method() === 'OPTIONS') {
-    return route.fulfill({
-      status: 204,
-      headers: {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Methods': 'POST',
-        'Access-Control-Allow-Headers': 'Content-Type',
-      },
-    });
-  }
-  rpcBodies.push(request.postData() ?? '');
-  return route.fulfill({
-    status: 200,
-    contentType: 'application/json',
-    headers: { 'Access-Control-Allow-Origin': '*' },
-    body: `{"jsonrpc":"2.0","id":1,"result":"${balanceWei}"}`,
-  });
-}
-
 beforeEach(async () => {
   rpcBodies = [];
   session = await launchApp({
-    routes: config.amoyRpcEndpoints.map((url) => ({ url, handler: answerRpc })),
+    routes: amoyRpcRoutes({ result: balanceWei, onCall: (body) => void rpcBodies.push(body) }),
   });
 });
 afterEach(() => session.close());

@@ -1,9 +1,9 @@
 // Two clicks delivered in one task (before any re-render could disable the button) run a wallet
 // action once.
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { config } from '../src/config';
+import { amoyRpcRoutes } from './amoyRpc';
 import { launchApp, type AppSession } from './harness';
 
 const balanceWei = '0x22b1c8c1227a0000'; // 2.5 POL
@@ -12,34 +12,16 @@ const address = '0x742d35Cc6634C0532925a3b844Bc454e4438f44e';
 let session: AppSession;
 let rpcPosts: number;
 
-async function answerRpc(route: Route) {
-  const request = route.request();
-  const cors = { 'Access-Control-Allow-Origin': '*' };
-  if (request.method() === 'OPTIONS') {
-    return route.fulfill({
-      status: 204,
-      headers: {
-        ...cors,
-        'Access-Control-Allow-Methods': 'POST',
-        'Access-Control-Allow-Headers': 'Content-Type',
-      },
-    });
-  }
+async function countSlowly() {
   rpcPosts += 1;
   // Slow enough that the action is still in flight when the second click lands.
   await new Promise((resolve) => setTimeout(resolve, 300));
-  return route.fulfill({
-    status: 200,
-    contentType: 'application/json',
-    headers: cors,
-    body: `{"jsonrpc":"2.0","id":1,"result":"${balanceWei}"}`,
-  });
 }
 
 beforeEach(async () => {
   rpcPosts = 0;
   session = await launchApp({
-    routes: config.amoyRpcEndpoints.map((url) => ({ url, handler: answerRpc })),
+    routes: amoyRpcRoutes({ result: balanceWei, onCall: countSlowly }),
   });
 });
 afterEach(() => session.close());
