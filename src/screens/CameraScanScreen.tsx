@@ -34,7 +34,7 @@ import {
   type ScanForm,
   voiceRecordChanges,
 } from './cameraScan/scanForm';
-import { SpecimenMetricsCard } from './cameraScan/SpecimenMetricsCard';
+import { LotMetricsCard } from './cameraScan/LotMetricsCard';
 import styles from './CameraScanScreen.module.css';
 
 export interface CameraScanScreenProps {
@@ -207,7 +207,7 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
           onPhoto={(file) => _runAiVisionScan(file)}
         />
         {state.analysis !== null && <ContaminationHeatmapWidget analysis={state.analysis} />}
-        <SpecimenMetricsCard
+        <LotMetricsCard
           title={title.current}
           onTitleInput={(text) => {
             title.current = text;

@@ -1,9 +1,9 @@
 import type { Ref } from 'preact';
 
-import styles from './SpecimenMetricsCard.module.css';
+import styles from './LotMetricsCard.module.css';
 import { carbonText } from './scanForm';
 
-export interface SpecimenMetricsCardProps {
+export interface LotMetricsCardProps {
   /** The title text; the field is not redrawn while it is edited. */
   title: string;
   onTitleInput: (text: string) => void;
@@ -17,10 +17,10 @@ export interface SpecimenMetricsCardProps {
 }
 
 /** Title, category and mass of the lot being prepared, and its avoided carbon. */
-export function SpecimenMetricsCard(props: SpecimenMetricsCardProps) {
+export function LotMetricsCard(props: LotMetricsCardProps) {
   return (
-    <section class={styles.card} aria-labelledby="specimen-metrics">
-      <h2 class={styles.heading} id="specimen-metrics">
+    <section class={styles.card} aria-labelledby="lot-metrics">
+      <h2 class={styles.heading} id="lot-metrics">
         VERIFIED SPECIMEN METRICS
       </h2>
       <label class={styles.field}>
