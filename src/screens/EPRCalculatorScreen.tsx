@@ -8,6 +8,7 @@ import { ApiService } from '../services/apiService';
 import { WalletService } from '../services/walletService';
 import { Chip, ChipRow } from '../ui/ChipRow';
 import { IconButton } from '../ui/IconButton';
+import { useBusyAction } from '../ui/useBusyAction';
 import { useMounted } from '../ui/useMounted';
 import { WalletConnectModal } from '../widgets/WalletConnectModal';
 import {
@@ -88,12 +89,10 @@ export function EPRCalculatorScreen({
   const mounted = useMounted();
   const [inputs, setInputs] = useState<EprInputs>(() => inputsFromPreset(firstPreset));
   const [_liability, setLiability] = useState<JsonObject | null>(null);
-  const [_isMinting, setIsMinting] = useState(false);
+  const mint = useBusyAction();
   const [requests] = useState(() => new LiabilityRequests());
   // The inputs as last changed: several slider steps can land before the next render.
   const current = useRef(inputs);
-  // Guards against a second press landing before the disabled button has rendered.
-  const minting = useRef(false);
   const id = useId();
 
   // The request of a change goes out in a task of its own, after the one that redraws: on a slow
@@ -137,12 +136,9 @@ export function EPRCalculatorScreen({
 
   const figures = eprFigures(_liability, inputs.productionMT);
 
-  async function _handleMintCertificate(): Promise<void> {
-    if (minting.current) return;
-    minting.current = true;
-    setIsMinting(true);
-    const r = certificateRecord(inputs, figures);
-    try {
+  const _handleMintCertificate = () =>
+    mint.run(async () => {
+      const r = certificateRecord(inputs, figures);
       const txHash = await walletService.recordTransaction(
         r.title,
         r.token,
@@ -151,15 +147,10 @@ export function EPRCalculatorScreen({
         r.carbonTonnes,
         r.penaltyInr,
       );
-      minting.current = false;
-      if (!mounted.current) return;
-      setIsMinting(false);
-      _showCertificateModal(txHash, figures.obligationMT, figures.carbonKg, figures.penaltyInr);
-    } catch {
-      minting.current = false;
-      if (mounted.current) setIsMinting(false);
-    }
-  }
+      if (mounted.current) {
+        _showCertificateModal(txHash, figures.obligationMT, figures.carbonKg, figures.penaltyInr);
+      }
+    });
 
   function _showCertificateModal(
     txHash: string,
@@ -246,11 +237,11 @@ export function EPRCalculatorScreen({
         <button
           type="button"
           class={styles.mint}
-          disabled={_isMinting}
-          aria-busy={_isMinting}
-          onClick={() => void _handleMintCertificate()}
+          disabled={mint.busy}
+          aria-busy={mint.busy}
+          onClick={_handleMintCertificate}
         >
-          {_isMinting ? (
+          {mint.busy ? (
             <>
               <span class={styles.mintSpinner} aria-hidden="true" />
               Generating CPCB Certificate on Chain...
