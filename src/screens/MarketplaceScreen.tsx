@@ -12,6 +12,7 @@ import {
   Wallet,
   type LucideIcon,
 } from 'lucide-preact';
+import type { VNode } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Virtualizer } from 'virtua';
 
@@ -118,6 +119,26 @@ export interface MarketplaceScreenProps {
 const emptyIndex = indexLots<MaterialItem>([]);
 
 /**
+ * One list slot element per lot object, built once. A slot that shows the same lot after a
+ * keystroke or a chip tap is then the same element and is skipped; a slot whose lot changed is
+ * patched in place (slots stay keyed by position: a remount costs more than a patch).
+ */
+function useCardSlots(onOpen: (lot: MaterialItem) => void): (lot: MaterialItem) => VNode {
+  const [slots] = useState(() => {
+    const built = new WeakMap<MaterialItem, VNode>();
+    return (lot: MaterialItem) => {
+      let slot = built.get(lot);
+      if (!slot) {
+        slot = <div class={styles.cardSlot}>{_buildMarketCard(lot, onOpen)}</div>;
+        built.set(lot, slot);
+      }
+      return slot;
+    };
+  });
+  return slots;
+}
+
+/**
  * The Market tab. The card list is virtualised: a backend may list thousands of lots, and a
  * keystroke in the search field must only redraw the few cards on screen.
  */
@@ -149,9 +170,9 @@ export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
     [index, searchText, selected],
   );
 
-  const openLot = (lot: MaterialItem) => {
+  const cardSlot = useCardSlots((lot) => {
     void pushPage((close) => <MaterialDetailScreen lot={lot} onBack={close} api={client} />);
-  };
+  });
 
   let content;
   if (loading) {
@@ -175,9 +196,7 @@ export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
         containerRef={listRef}
       >
         <Virtualizer scrollRef={listRef} data={passing}>
-          {(lot: MaterialItem) => (
-            <div class={styles.cardSlot}>{_buildMarketCard(lot, openLot)}</div>
-          )}
+          {cardSlot}
         </Virtualizer>
       </PullToRefresh>
     );
