@@ -194,7 +194,7 @@ export function generateLots(count, imageBase, now = Date.now()) {
       id: `${t.prefix}_${String(i + 1).padStart(5, '0')}`,
       title: `${t.title} · Batch ${1000 + i}`,
       description: t.description,
-      image_url: `${imageBase}/img/${t.image}.svg`,
+      image_url: `${imageBase}/img/${t.image}.jpg`,
       ipfs_hash: t.ipfs,
       category: t.category,
       estimated_weight_kg: weight,

@@ -15,6 +15,7 @@ import { build } from 'vite';
 import { findChromium } from '../e2e/findChromium.mjs';
 import { generateLots } from './lots.mjs';
 import { measures } from './measure.mjs';
+import { drawLotPhotos } from './photos.mjs';
 import { sections } from './sections.mjs';
 import {
   LIABILITY_MAX_DELAY_MS,
@@ -197,8 +198,11 @@ async function main() {
     return 1;
   }
 
-  const lotsServer = { json: '' };
-  const backend = await serveBackend(() => lotsServer.json);
+  const lotsServer = { json: '', photos: new Map() };
+  const backend = await serveBackend(
+    () => lotsServer.json,
+    () => lotsServer.photos,
+  );
   lotsServer.json = JSON.stringify(generateLots(LOT_COUNT, backend.url));
   const firstTitle = JSON.parse(lotsServer.json)[0].title;
 
@@ -236,6 +240,7 @@ async function main() {
     await closeServers();
     return 1;
   }
+  lotsServer.photos = await drawLotPhotos(browser);
   log(
     `Chromium ${browser.version()} at ${executablePath}; CPU ${CPU_RATES.join('× and ')}× slower`,
   );

@@ -98,25 +98,6 @@ const cors = {
   'access-control-max-age': '600',
 };
 
-function lotImage(color, label) {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="520" viewBox="0 0 800 520">` +
-    `<rect width="800" height="520" fill="${color}"/>` +
-    `<text x="400" y="280" font-family="sans-serif" font-size="64" fill="#fff" ` +
-    `text-anchor="middle">${label}</text></svg>`
-  );
-}
-
-const imageColors = {
-  general: '#8a8f98',
-  pet: '#38bdf8',
-  hdpe: '#0284c7',
-  copper: '#d97706',
-  steel: '#64748b',
-  paper: '#ca8a04',
-  electronic: '#a855f7',
-};
-
 /** Recycling target of the stand-in liability answer: not the app's local 75 %, so the figures
  * on screen show whether an answer of this backend, and for which volume, is the one applied. */
 export const LIABILITY_TARGET_PERCENT = 80;
@@ -137,11 +118,12 @@ function liabilityAnswer(body) {
 }
 
 /**
- * Answers GET /api/materials with `lotsJson`, GET /img/<kind>.svg with a small picture and POST
+ * Answers GET /api/materials with `lotsJson`, GET /img/<kind>.jpg with `photos()`'s picture of
+ * that kind (bench/photos.mjs) and POST
  * /api/cpcb/calculate after a random delay; every other path gets 404, which sends the app to its
  * own fallbacks. `pendingLiability()` counts the liability answers not yet sent.
  */
-export function serveBackend(lotsJson) {
+export function serveBackend(lotsJson, photos = () => new Map()) {
   const requests = [];
   let pendingLiability = 0;
   const server = createServer((req, res) => {
@@ -185,14 +167,16 @@ export function serveBackend(lotsJson) {
       res.end(body);
       return;
     }
-    const image = /^\/img\/([a-z]+)\.svg$/.exec(path);
-    if (req.method === 'GET' && image && image[1] in imageColors) {
+    const image = /^\/img\/([a-z]+)\.jpg$/.exec(path);
+    const photo = req.method === 'GET' && image ? photos().get(image[1]) : undefined;
+    if (photo) {
       res.writeHead(200, {
         ...cors,
-        'content-type': 'image/svg+xml',
+        'content-type': 'image/jpeg',
+        'content-length': photo.length,
         'cache-control': 'max-age=3600',
       });
-      res.end(lotImage(imageColors[image[1]], image[1].toUpperCase()));
+      res.end(photo);
       return;
     }
     res
