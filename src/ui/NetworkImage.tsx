@@ -71,7 +71,7 @@ export function NetworkImage({ src, alt, class: className, fallback }: NetworkIm
       setPhase(failed);
     };
     const timer = setTimeout(fail, photoTimeLimitMs);
-    void (async () => {
+    const download = async () => {
       try {
         const response = await fetch(src, { signal: abort.signal });
         if (!response.ok) throw new Error(`status ${response.status}`);
@@ -92,8 +92,12 @@ export function NetworkImage({ src, alt, class: className, fallback }: NetworkIm
       } catch {
         fail();
       }
-    })();
+    };
+    // The download starts in a task of its own: a keystroke or a tap that brings new cards in
+    // paints them first, with their loading rings, and does not also wait for the requests.
+    const begin = setTimeout(() => void download(), 0);
     return () => {
+      clearTimeout(begin);
       clearTimeout(timer);
       abort.abort();
       if (held) releasePhoto(src);
