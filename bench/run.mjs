@@ -36,7 +36,8 @@ const count = (name, fallback) => Number(process.env[name] ?? fallback);
 // Run counts (README: how far two runs lie apart).
 const RUNS = count('BENCH_RUNS', 9);
 const LCP_RUNS = count('BENCH_LCP_RUNS', 7);
-const MARKET_SESSIONS = count('BENCH_MARKET_RUNS', 5);
+const MARKET_SESSIONS = count('BENCH_MARKET_RUNS', 9);
+const EPR_SESSIONS = count('BENCH_EPR_RUNS', 5);
 const HEAP_RUNS = count('BENCH_HEAP_RUNS', 1);
 /** A mid-range phone (4×) and a low-end one (10×). BENCH_CPU="4" runs one. */
 const CPU_RATES = (process.env.BENCH_CPU ?? '4,10').split(',').map(Number);
@@ -94,6 +95,7 @@ const settings = {
   RUNS,
   LCP_RUNS,
   MARKET_SESSIONS,
+  EPR_SESSIONS,
   HEAP_RUNS,
   VIEWPORT,
   WAIT_MS,
@@ -287,7 +289,7 @@ async function main() {
     const title =
       `Varnelo benchmark (${sources.label}): Chromium ${browser.version()}, CPU ${CPU_RATES.join('× / ')}× slower, ` +
       `${VIEWPORT.width}×${VIEWPORT.height} @2x; medians of ${RUNS} cold starts, ` +
-      `${LCP_RUNS} on ${SLOW_4G_NAME}, ${MARKET_SESSIONS} sessions per interaction, ${HEAP_RUNS} heap runs`;
+      `${LCP_RUNS} on ${SLOW_4G_NAME}, ${MARKET_SESSIONS} sessions per market interaction, ${EPR_SESSIONS} slider sweeps, ${HEAP_RUNS} heap runs`;
     console.log(`\n${title}\n`);
     printTable(merged, CPU_RATES);
     console.log(

@@ -333,8 +333,8 @@ const slider = {
     const result = { steps: [], floorSteps: [], endsOnLast: [], skip: null };
     const liabilityPosts = () =>
       backend.requests.filter((r) => r === 'POST /api/cpcb/calculate').length;
-    for (let i = 0; i < s.MARKET_SESSIONS && !result.skip; i++) {
-      log(`${rate}×: EPR calculator slider, session ${i + 1} of ${s.MARKET_SESSIONS}`);
+    for (let i = 0; i < s.EPR_SESSIONS && !result.skip; i++) {
+      log(`${rate}×: EPR calculator slider, session ${i + 1} of ${s.EPR_SESSIONS}`);
       const session = await attempt('slider', () =>
         m.sliderSession(browser, {
           url: `${appBench.url}/`,
