@@ -22,12 +22,10 @@ import { ApiService } from '../services/apiService';
 import { accents, withOpacity } from '../theme/appTheme';
 import { Chip, ChipRow } from '../ui/ChipRow';
 import { IconButton } from '../ui/IconButton';
-import { NetworkImage } from '../ui/NetworkImage';
 import { pushPage } from '../ui/overlays';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useMounted } from '../ui/useMounted';
-import { CategoryBadgeWidget } from '../widgets/CategoryBadgeWidget';
-import { VerificationStampWidget } from '../widgets/VerificationStampWidget';
+import { LotCardPhoto } from '../widgets/LotCardPhoto';
 import { WalletConnectModal } from '../widgets/WalletConnectModal';
 import {
   categoryVisual,
@@ -75,20 +73,7 @@ export function _buildCategoryFallbackVisual(category: string) {
 function _buildMarketCard(lot: MaterialItem, onOpen: (lot: MaterialItem) => void) {
   return (
     <button type="button" class={styles.card} onClick={() => onOpen(lot)}>
-      <span class={styles.photo}>
-        <NetworkImage
-          src={lot.image_url}
-          alt={lot.title}
-          class={surfaces.lotPhotoImage}
-          fallback={_buildCategoryFallbackVisual(lot.category)}
-        />
-        <span class={styles.badge}>
-          <CategoryBadgeWidget category={lot.category} />
-        </span>
-        <span class={styles.stamp}>
-          <VerificationStampWidget status={lot.status} />
-        </span>
-      </span>
+      <LotCardPhoto lot={lot} fallback={_buildCategoryFallbackVisual(lot.category)} />
       <span class={styles.cardBody}>
         <span class={styles.cardTitle}>{lot.title}</span>
         <span class={styles.cardDescription}>{lot.description}</span>

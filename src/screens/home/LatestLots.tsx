@@ -2,10 +2,8 @@ import { ChevronRight, Leaf, Recycle, Scale } from 'lucide-preact';
 
 import { wholeNumber, withDecimals } from '../../lib/format';
 import type { MaterialItem } from '../../models/materialModel';
-import { NetworkImage } from '../../ui/NetworkImage';
 import surfaces from '../../ui/surfaces.module.css';
-import { CategoryBadgeWidget } from '../../widgets/CategoryBadgeWidget';
-import { VerificationStampWidget } from '../../widgets/VerificationStampWidget';
+import { LotCardPhoto } from '../../widgets/LotCardPhoto';
 import styles from './LatestLots.module.css';
 
 const photoFallback = (
@@ -18,20 +16,7 @@ function _buildMaterialCard(lot: MaterialItem, onOpen: (lot: MaterialItem) => vo
   return (
     <li key={lot.id}>
       <button type="button" class={styles.card} onClick={() => onOpen(lot)} data-lot-card="">
-        <span class={styles.photo}>
-          <NetworkImage
-            src={lot.image_url}
-            alt={lot.title}
-            class={surfaces.lotPhotoImage}
-            fallback={photoFallback}
-          />
-          <span class={styles.badge}>
-            <CategoryBadgeWidget category={lot.category} />
-          </span>
-          <span class={styles.stamp}>
-            <VerificationStampWidget status={lot.status} />
-          </span>
-        </span>
+        <LotCardPhoto lot={lot} fallback={photoFallback} />
         <span class={styles.body}>
           <span class={styles.title} data-lot-title="">
             {lot.title}
