@@ -106,7 +106,8 @@ const emptyIndex = indexLots<MaterialItem>([]);
 /**
  * One list slot element per lot object, built once. A slot that shows the same lot after a
  * keystroke or a chip tap is then the same element and is skipped; a slot whose lot changed is
- * patched in place (slots stay keyed by position: a remount costs more than a patch).
+ * patched in place (slots stay keyed by position: a remount costs more than a patch). Like the
+ * slots, `onOpen` is the first render's, so it must not depend on later state.
  */
 function useCardSlots(onOpen: (lot: MaterialItem) => void): (lot: MaterialItem) => VNode {
   const [slots] = useState(() => {
