@@ -268,6 +268,23 @@ describe('marketplace road in the browser (offline)', () => {
     await card(page, 'Batch 4999').waitFor();
   });
 
+  it('opens the card tapped right after the list scrolled', async () => {
+    const page = await openMarket();
+    const target = await scrollToCard(page, alTitle);
+    // A scroll, then a tap on a card while the scroll is still fresh (the list settles for a
+    // while after its last scroll event), as a quick tap after a fling is.
+    await lotList(page).evaluate(
+      (el) =>
+        new Promise<void>((settled) => {
+          el.scrollBy(0, 40);
+          requestAnimationFrame(() => requestAnimationFrame(() => settled()));
+        }),
+    );
+    const box = (await target.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await detail(page).getByText('LOT #LOT_AL_01').waitFor({ timeout: 5000 });
+  });
+
   it('reloads the lots on a pull from the top of the list', async () => {
     const counter = { count: 0 };
     const page = await openMarket([lotsRoute([{ id: 'x', title: 'Only Lot' }], counter)]);
