@@ -28,7 +28,8 @@ function files(keys, kind) {
 const freshStart = closure('index.html');
 // An onboarded user's: the shell's chunk too, and the first tab's when it is a chunk of its own.
 const onboardedStart = new Set([...freshStart, ...closure('src/app/MainNavigationShell.tsx')]);
-if (manifest['src/screens/HomeScreen.tsx']) closure('src/screens/HomeScreen.tsx', onboardedStart);
+if (manifest['src/screens/home/HomeScreen.tsx'])
+  closure('src/screens/home/HomeScreen.tsx', onboardedStart);
 
 export default [
   { name: 'first-load JS, new user', path: files(freshStart, 'js'), gzip: true, limit: '75 KB' },

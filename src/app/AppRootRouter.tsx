@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 
-import { OnboardingScreen } from '../screens/OnboardingScreen';
+import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
 import { UserStateService } from '../services/userStateService';
 import { lazyModule, whenIdle, type LazyModule } from './lazyModule';
 import type * as MainNavigationShellModule from './MainNavigationShell';

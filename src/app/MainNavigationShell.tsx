@@ -13,9 +13,9 @@ import {
 import type { ComponentChild } from 'preact';
 import { useCallback, useRef, useState } from 'preact/hooks';
 
-import { HomeScreen } from '../screens/HomeScreen';
-import { LeaderboardScreen } from '../screens/LeaderboardScreen';
-import { MarketplaceScreen } from '../screens/MarketplaceScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { LeaderboardScreen } from '../screens/leaderboard/LeaderboardScreen';
+import { MarketplaceScreen } from '../screens/market/MarketplaceScreen';
 import { WalletService } from '../services/walletService';
 import { lazyModule } from './lazyModule';
 import { LazyScreen } from './LazyScreen';
@@ -33,9 +33,9 @@ const tabIcons: readonly LucideIcon[] = [
 
 // The scanner, the calculator and the field guide are not on the first screen an onboarded user
 // sees; their code follows the shell's first frame.
-const scannerModule = lazyModule(() => import('../screens/CameraScanScreen'));
-const eprModule = lazyModule(() => import('../screens/EPRCalculatorScreen'));
-const docsModule = lazyModule(() => import('../screens/DocsScreen'));
+const scannerModule = lazyModule(() => import('../screens/cameraScan/CameraScanScreen'));
+const eprModule = lazyModule(() => import('../screens/eprCalculator/EPRCalculatorScreen'));
+const docsModule = lazyModule(() => import('../screens/docs/DocsScreen'));
 
 export type RenderScreen = (index: number, navigateTo: (index: number) => void) => ComponentChild;
 

@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { MemoryStorage } from '../platform/preferences';
-import { rpcAnswer, setupWalletRpc, storedWallet } from './walletTestRpc';
+import { rpcAnswer, setupWalletRpc, storedWallet } from '../../test-fixtures/walletTestRpc';
 
 const rpc = setupWalletRpc();
 const address = '0x742d35Cc6634C0532925a3b844Bc454e4438f44e';

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { WalletService } from './walletService';
-import { setupWalletRpc, storedWallet, walletState } from './walletTestRpc';
+import { setupWalletRpc, storedWallet, walletState } from '../../test-fixtures/walletTestRpc';
 
 const rpc = setupWalletRpc();
 const address = '0x742d35Cc6634C0532925a3b844Bc454e4438f44e';

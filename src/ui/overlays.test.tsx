@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { OverlayHost, pushPage, showBottomSheet, showDialog } from './overlays';
-import { setupOverlayTests } from './overlayTestSetup';
+import { setupOverlayTests } from '../../test-fixtures/overlayTestSetup';
 import { hideSnackBar, showSnackBar } from './snackBar';
 
 setupOverlayTests();

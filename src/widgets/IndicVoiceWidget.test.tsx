@@ -5,7 +5,7 @@ import { postsTo } from '../../test-fixtures/testBackend';
 import type { JsonObject } from '../lib/json';
 import { memoryPreferences } from '../platform/preferences';
 import type { Random } from '../platform/random';
-import { setupScreenBackend } from '../screens/screenTestBackend';
+import { setupScreenBackend } from '../../test-fixtures/screenTestBackend';
 import { UserStateService } from '../services/userStateService';
 import { voiceSamples } from './indicVoice';
 import { IndicVoiceWidget } from './IndicVoiceWidget';

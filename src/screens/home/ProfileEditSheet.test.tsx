@@ -13,7 +13,7 @@ import { memoryPreferences, MemoryStorage } from '../../platform/preferences';
 import { UpdateService } from '../../services/updateService';
 import { UserRole, UserStateService } from '../../services/userStateService';
 import { OverlayHost } from '../../ui/overlays';
-import { setupOverlayTests } from '../../ui/overlayTestSetup';
+import { setupOverlayTests } from '../../../test-fixtures/overlayTestSetup';
 import { showProfileEditSheet } from './ProfileEditSheet';
 
 // Answers come from a real server; on a loaded machine they can take longer than a second.

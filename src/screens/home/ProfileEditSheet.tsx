@@ -10,7 +10,7 @@ import { accentInk, accents } from '../../theme/appTheme';
 import { IconButton } from '../../ui/IconButton';
 import { showBottomSheet } from '../../ui/overlays';
 import surfaces from '../../ui/surfaces.module.css';
-import { runManualUpdateCheck } from '../../widgets/manualUpdateCheck';
+import { runManualUpdateCheck } from '../../widgets/update/manualUpdateCheck';
 import { HubOptions, hubSelectValue } from './HubOptions';
 import styles from './ProfileEditSheet.module.css';
 

@@ -1,0 +1,93 @@
+// The Field Docs tab: a static field guide in four swipeable tabs, and at the end of the FAQ the
+// card that exercises the update flow. Everything shown is held here; nothing is fetched but the
+// update check the user asks for. The selected tab, the query and the highlight live as long as
+// the shell keeps this screen.
+import { useState } from 'preact/hooks';
+
+import { UpdateService } from '../../services/updateService';
+import { Pager } from '../../ui/Pager';
+import surfaces from '../../ui/surfaces.module.css';
+import { TabBar, tabId, tabPanelId } from '../../ui/TabBar';
+import { useBusyAction } from '../../ui/useBusyAction';
+import { useMounted } from '../../ui/useMounted';
+import { openUpdateSheet, runManualUpdateCheck } from '../../widgets/update/manualUpdateCheck';
+import { _buildAgentsTab } from './AgentsTab';
+import { _buildContractsTab } from './ContractsTab';
+import { _buildFaqTab } from './FaqTab';
+import { _buildMathTab } from './MathTab';
+import styles from './DocsScreen.module.css';
+
+const tabLabels = ['6-Agent Core', 'EPA & CPCB Math', 'Smart Contracts', 'FAQ Accordion'] as const;
+const idPrefix = 'docs';
+
+export interface DocsScreenProps {
+  /** The update service; the shared one unless a test hands one in. */
+  update?: UpdateService;
+}
+
+export function DocsScreen({ update = UpdateService.instance }: DocsScreenProps = {}) {
+  const mounted = useMounted();
+  const [tab, setTab] = useState(0);
+  const [query, setQuery] = useState('');
+  const [highlighted, setHighlighted] = useState<number | null>(null);
+
+  // One update flow at a time: a double tap on either button must not stack two sheets.
+  const updateFlow = useBusyAction();
+
+  const isShown = () => mounted.current;
+
+  const _testOta = () =>
+    updateFlow.run(async () => {
+      update.simulateOtaUpdate();
+      const offer = update.latestUpdate;
+      if (offer && isShown()) await openUpdateSheet(offer, isShown, update);
+    });
+
+  // No progress shown and never disabled; a tap while a check or its sheet is on is ignored.
+  const _checkOta = () => updateFlow.run(() => runManualUpdateCheck(isShown, update));
+
+  const pages = [
+    _buildAgentsTab(),
+    _buildMathTab(),
+    _buildContractsTab(),
+    _buildFaqTab({
+      query,
+      onQueryChange: setQuery,
+      highlighted,
+      onHighlightChange: setHighlighted,
+      onTestOta: _testOta,
+      onCheckOta: _checkOta,
+    }),
+  ];
+
+  return (
+    <section class={surfaces.screen} aria-label="Field guide and whitepaper">
+      <header class={styles.appBar}>
+        <h1 class={surfaces.tabTitle}>FIELD GUIDE & WHITEPAPER</h1>
+        <div class={surfaces.tabSubtitle}>ARCHITECTURAL BLUEPRINT v2.6</div>
+      </header>
+      <TabBar
+        labels={tabLabels}
+        selected={tab}
+        onSelect={setTab}
+        label="Field guide sections"
+        idPrefix={idPrefix}
+      />
+      <Pager index={tab} onIndexChange={setTab} class={styles.pager}>
+        {pages.map((page, i) => (
+          // Focusable, so keyboard users can scroll the tabs that hold no control.
+          <div
+            key={tabLabels[i]}
+            class={styles.panel}
+            tabIndex={0}
+            role="tabpanel"
+            id={tabPanelId(idPrefix, i)}
+            aria-labelledby={tabId(idPrefix, i)}
+          >
+            {page}
+          </div>
+        ))}
+      </Pager>
+    </section>
+  );
+}

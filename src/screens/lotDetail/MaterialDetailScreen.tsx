@@ -1,0 +1,243 @@
+import {
+  ArrowLeft,
+  BadgeCheck,
+  CircleCheck,
+  ExternalLink,
+  Lock,
+  Recycle,
+  Wallet,
+} from 'lucide-preact';
+import { useRef, useState } from 'preact/hooks';
+
+import { wholeNumber, withDecimals } from '../../lib/format';
+import type { MaterialItem } from '../../models/materialModel';
+import { webLauncher, type Launcher } from '../../platform/launcher';
+import { ApiService, demoBuyerWallet, demoSettlementTxHash } from '../../services/apiService';
+import { explorerTxUrl, WalletService } from '../../services/walletService';
+import { IconButton } from '../../ui/IconButton';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { showSnackBar } from '../../ui/snackBar';
+import { useMounted } from '../../ui/useMounted';
+import { CategoryBadgeWidget } from '../../widgets/CategoryBadgeWidget';
+import { ContaminationHeatmapWidget } from '../../widgets/ContaminationHeatmapWidget';
+import { FraudSentinelWidget } from '../../widgets/FraudSentinelWidget';
+import { MatchmakingCardWidget } from '../../widgets/MatchmakingCardWidget';
+import { VerificationStampWidget } from '../../widgets/VerificationStampWidget';
+import { WalletConnectModal } from '../../widgets/wallet/WalletConnectModal';
+import surfaces from '../../ui/surfaces.module.css';
+import styles from './MaterialDetailScreen.module.css';
+import {
+  readSettlementAnswer,
+  settledWithoutCertificate,
+  settlementStart,
+  tradeRecord,
+} from './settlement';
+
+export interface MaterialDetailScreenProps {
+  lot: MaterialItem;
+  /** Closes the page; the app bar's back button calls it. */
+  onBack?: () => void;
+  api?: ApiService;
+  wallet?: WalletService;
+  launcher?: Launcher;
+}
+
+type Phase = 'unsettled' | 'settling' | 'settled';
+
+interface SettlementState {
+  phase: Phase;
+  txHash: string | null;
+  certificate: string | null;
+}
+
+function _buildInfoCard(caption: string, value: string, color: string) {
+  return (
+    <div class={styles.infoCard}>
+      <div class={styles.infoCaption}>{caption}</div>
+      <div class={styles.infoValue} style={{ color }} title={value}>
+        {value}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * One lot in full, with its escrow settlement. The settled state belongs to this page only: the
+ * lot record is never changed, so the same lot opened again from a list starts from its status.
+ */
+export function MaterialDetailScreen({
+  lot,
+  onBack,
+  api,
+  wallet,
+  launcher = webLauncher,
+}: MaterialDetailScreenProps) {
+  const [client] = useState(() => api ?? new ApiService());
+  const walletService = wallet ?? WalletService.instance;
+  const mounted = useMounted();
+  const [state, setState] = useState<SettlementState>(() => {
+    const start = settlementStart(lot, demoSettlementTxHash);
+    return {
+      phase: start.settled ? 'settled' : 'unsettled',
+      txHash: start.txHash,
+      certificate: null,
+    };
+  });
+  // Guards against a second press landing before the disabled button has rendered.
+  const running = useRef(false);
+
+  async function _handleTransfer(): Promise<void> {
+    if (running.current || state.phase !== 'unsettled') return;
+    running.current = true;
+    setState((s) => ({ ...s, phase: 'settling' }));
+    try {
+      const answer = await client.verifyAndTransfer(lot.id);
+      const outcome = readSettlementAnswer(answer, lot, demoSettlementTxHash);
+      const r = tradeRecord(lot);
+      // Recorded even when the page has been closed meanwhile: the trade did happen.
+      await walletService.recordTransaction(
+        r.title,
+        r.token,
+        r.type,
+        r.amount,
+        r.carbonTonnes,
+        r.penaltyInr,
+      );
+      if (!mounted.current) return;
+      setState({ phase: 'settled', txHash: outcome.txHash, certificate: outcome.certificate });
+      showSnackBar({
+        background: '#059669',
+        color: '#FFFFFF',
+        content: (
+          <span class={styles.snack}>
+            <CircleCheck size={16} color="#FFFFFF" aria-hidden="true" />✅ Verified &amp; Settled on
+            Polygon Amoy Ledger!
+          </span>
+        ),
+      });
+    } catch {
+      running.current = false;
+      if (mounted.current) setState((s) => ({ ...s, phase: 'unsettled' }));
+    }
+  }
+
+  async function _openExplorer(): Promise<void> {
+    if (state.txHash === null) return;
+    const url = explorerTxUrl(state.txHash);
+    if (await launcher.canLaunch(url)) await launcher.launch(url);
+  }
+
+  const settled = state.phase === 'settled';
+  return (
+    <div class={surfaces.screen}>
+      <header class={surfaces.pageAppBar}>
+        {onBack && (
+          <IconButton label="Back" onClick={onBack}>
+            <ArrowLeft size={20} />
+          </IconButton>
+        )}
+        <h1 class={styles.title}>LOT #{lot.id.toUpperCase()}</h1>
+        <IconButton label="Wallet" onClick={() => void WalletConnectModal.show()}>
+          <Wallet size={20} />
+        </IconButton>
+      </header>
+      <div class={surfaces.pageBody}>
+        <div class={styles.photo}>
+          <NetworkImage
+            src={lot.image_url}
+            alt={lot.title}
+            class={surfaces.lotPhotoImage}
+            fallback={
+              <div class={styles.photoFallback}>
+                <Recycle size={54} color="var(--green)" aria-hidden="true" />
+              </div>
+            }
+          />
+          <div class={styles.stamp}>
+            <VerificationStampWidget status={settled ? 'verified' : lot.status} />
+          </div>
+          <div class={styles.badge}>
+            <CategoryBadgeWidget category={lot.category} />
+          </div>
+        </div>
+
+        <div>
+          <h2 class={styles.lotTitle}>{lot.title}</h2>
+          <p class={styles.description}>{lot.description}</p>
+        </div>
+
+        <div class={styles.infoRow}>
+          {_buildInfoCard(
+            'BATCH MASS',
+            `${wholeNumber(lot.estimated_weight_kg)} kg`,
+            'var(--orange-ink)',
+          )}
+          {_buildInfoCard(
+            'SCOPE 3 OFFSET',
+            `+${withDecimals(lot.co2_saved_kg, 1)} kg`,
+            'var(--green-ink)',
+          )}
+          {_buildInfoCard('LOCATION', lot.location, 'var(--text)')}
+        </div>
+
+        <ContaminationHeatmapWidget analysis={lot.aiAnalysis} />
+
+        <MatchmakingCardWidget
+          category={lot.category}
+          weightKg={lot.estimated_weight_kg}
+          location={lot.location}
+          api={client}
+        />
+
+        {settled ? (
+          <section class={styles.settledCard} aria-label="Settlement">
+            <div class={styles.settledHead}>
+              <BadgeCheck size={20} color="var(--green)" aria-hidden="true" />
+              <span class={styles.settledTitle}>BATCH SETTLED ON-CHAIN</span>
+              <span class={styles.chainChip}>POLYGON AMOY</span>
+            </div>
+            <p class={styles.certificate}>{state.certificate ?? settledWithoutCertificate}</p>
+            <button
+              type="button"
+              class={styles.explorerButton}
+              onClick={() => void _openExplorer()}
+            >
+              <ExternalLink size={14} aria-hidden="true" />
+              View on Polygonscan Amoy
+            </button>
+          </section>
+        ) : (
+          <button
+            type="button"
+            class={styles.settleButton}
+            disabled={state.phase === 'settling'}
+            aria-busy={state.phase === 'settling'}
+            onClick={() => void _handleTransfer()}
+          >
+            {state.phase === 'settling' ? (
+              <>
+                <span class={styles.buttonSpinner} aria-hidden="true" />
+                <span class={styles.settlingText}>Settling on Polygon Ledger...</span>
+              </>
+            ) : (
+              <>
+                <Lock size={18} aria-hidden="true" />
+                <span class={styles.settleText}>SETTLE ON-CHAIN ESCROW (SMART CONTRACT)</span>
+              </>
+            )}
+          </button>
+        )}
+
+        <FraudSentinelWidget
+          fromWallet={lot.owner_wallet}
+          toWallet={demoBuyerWallet}
+          weightKg={lot.estimated_weight_kg}
+          claimedCo2={lot.co2_saved_kg}
+          category={lot.category}
+          api={client}
+        />
+        <div class={styles.tail} />
+      </div>
+    </div>
+  );
+}
