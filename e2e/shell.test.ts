@@ -156,17 +156,84 @@ describe('tabs', () => {
     const page = await open(onboarded);
     const market = page.getByRole('tab', { name: 'Market' });
     await market.tap();
-    const before = await page
-      .locator('[data-tab-panel]')
-      .evaluateAll((els) => els.map((el) => el.hasAttribute('inert')));
+    const seen = () =>
+      page
+        .locator('[data-tab-panel]')
+        .evaluateAll((els) => els.map((el) => el.checkVisibility({ visibilityProperty: true })));
+    const before = await seen();
     await market.tap();
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Market');
-    expect(
-      await page
-        .locator('[data-tab-panel]')
-        .evaluateAll((els) => els.map((el) => el.hasAttribute('inert'))),
-    ).toEqual(before);
-    expect(before).toEqual([true, false, true, true, true, true]);
+    expect(await seen()).toEqual(before);
+    expect(before).toEqual([false, true, false, false, false, false]);
+  });
+
+  it('no control of a hidden tab can be focused, reached by Tab or found by assistive technology', async () => {
+    const page = await open(onboarded);
+    // Every screen, the lazily loaded ones too, has its controls in place.
+    for (const i of [0, 1, 2, 3, 4, 5])
+      await page.locator(`[data-tab-panel="${i}"] button`).first().waitFor({ state: 'attached' });
+    // Command has been on show and is left behind; the other four hidden tabs never were.
+    await page.getByRole('tab', { name: 'EPR Calc' }).tap();
+    const controls = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+    const hidden = `[data-tab-panel]:not(#tabpanel-3) :is(${controls})`;
+    const shown = `#tabpanel-3 :is(${controls})`;
+
+    const focusable = (selector: string) =>
+      page.evaluate((sel) => {
+        const els = [...document.querySelectorAll<HTMLElement>(sel)];
+        return els.filter((el) => {
+          el.focus();
+          return document.activeElement === el;
+        }).length;
+      }, selector);
+    expect(await page.locator(hidden).count()).toBeGreaterThan(40);
+    expect(await focusable(hidden)).toBe(0);
+    expect(await focusable(shown)).toBeGreaterThan(3);
+
+    // Tab and Shift+Tab from the shown panel, both ways round: the focus visits the shown panel
+    // and the tab bar, never a hidden panel.
+    const panelsVisited = async (key: string) => {
+      await page.locator('#tabpanel-3').focus();
+      const visited = new Set<string>();
+      for (let n = 0; n < 40; n++) {
+        await page.keyboard.press(key);
+        visited.add(
+          await page.evaluate(() => {
+            const el = document.activeElement;
+            if (!el || el === document.body) return 'body';
+            if (el.closest('nav')) return 'tab bar';
+            return el.closest<HTMLElement>('[data-tab-panel]')?.dataset.tabPanel ?? 'other';
+          }),
+        );
+      }
+      return visited;
+    };
+    const forward = await panelsVisited('Tab');
+    const backward = await panelsVisited('Shift+Tab');
+    expect([...forward].filter((p) => /^\d$/.test(p))).toEqual(['3']);
+    expect(forward.has('tab bar')).toBe(true);
+    expect([...backward].filter((p) => /^\d$/.test(p))).toEqual(['3']);
+
+    // The accessibility tree the browser hands to a screen reader.
+    const cdp = await session!.context.newCDPSession(page);
+    const ignored = async (selector: string) => {
+      const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+      const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+      const out: boolean[] = [];
+      for (const nodeId of nodeIds) {
+        const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+          nodeId,
+          fetchRelatives: false,
+        });
+        out.push(nodes[0]?.ignored === true);
+      }
+      return out;
+    };
+    const hiddenIgnored = await ignored(hidden);
+    expect(hiddenIgnored.length).toBeGreaterThan(40);
+    expect(hiddenIgnored.every(Boolean)).toBe(true);
+    const shownIgnored = await ignored(shown);
+    expect(shownIgnored.filter((x) => !x).length).toBeGreaterThan(3);
   });
 });
 

@@ -12,7 +12,11 @@ export async function smallTargets(page: Page, scope: string): Promise<string[]>
     for (const el of root.querySelectorAll<HTMLElement>(
       'button, select, input, textarea, a[href], [role="tab"], [role="radio"]',
     )) {
-      if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue;
+      if (
+        el.closest('[inert], [aria-hidden="true"]') ||
+        !el.checkVisibility({ visibilityProperty: true })
+      )
+        continue;
       el.scrollIntoView({ block: 'center', inline: 'center' });
       const r = el.getBoundingClientRect();
       const cx = r.left + r.width / 2;

@@ -44,9 +44,9 @@ export function AppRootRouter({
   useEffect(() => {
     if (!launched.current || !hasOnboarded || !loaded) return;
     launched.current = false;
-    document
-      .querySelector<HTMLElement>('[role="tabpanel"]:not([inert])')
-      ?.focus({ preventScroll: true });
+    const tab = document.querySelector('nav [role="tab"][aria-selected="true"]');
+    const panel = tab && document.getElementById(tab.getAttribute('aria-controls') ?? '');
+    panel?.focus({ preventScroll: true });
   }, [hasOnboarded, loaded]);
 
   useEffect(() => {

@@ -56,25 +56,21 @@ function renderShell() {
 
 describe('MainNavigationShell', () => {
   it('shows the six tabs in order, starting on Command with every screen mounted', () => {
-    const { selectedLabel, panel } = renderShell();
+    const { selectedLabel } = renderShell();
     const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual([...tabLabels]);
     expect(selectedLabel()).toBe('Command');
     expect([...mounts.values()]).toEqual([1, 1, 1, 1, 1, 1]);
-    expect(panel(0).hasAttribute('inert')).toBe(false);
-    expect([1, 2, 3, 4, 5].every((i) => panel(i).hasAttribute('inert'))).toBe(true);
   });
 
   it('switching tabs shows the chosen screen and keeps every screen and its typed text', () => {
-    const { tab, selectedLabel, panel } = renderShell();
+    const { tab, selectedLabel } = renderShell();
     const field = screen.getByRole('textbox', { name: 'field 1' }) as HTMLInputElement;
     fireEvent.click(tab('Market'));
     fireEvent.input(field, { target: { value: 'copper' } });
     for (const label of tabLabels) fireEvent.click(tab(label));
     fireEvent.click(tab('Market'));
     expect(selectedLabel()).toBe('Market');
-    expect(panel(1).hasAttribute('inert')).toBe(false);
-    expect(panel(0).hasAttribute('inert')).toBe(true);
     expect(screen.getByRole('textbox', { name: 'field 1' })).toBe(field);
     expect(field.value).toBe('copper');
     expect([...mounts.values()]).toEqual([1, 1, 1, 1, 1, 1]);

@@ -1,6 +1,8 @@
 // The tabbed shell: all six screens are built once and stay mounted; the inactive ones are kept
-// laid out but invisible and inert, so their scroll offsets and typed text survive a switch
-// (display: none would drop the scroll offsets).
+// laid out but hidden (visibility), so their scroll offsets and typed text survive a switch
+// (display: none would drop the scroll offsets). A hidden panel's controls are out of the focus
+// order and the accessibility tree through `visibility: hidden` alone; `inert` would do the same
+// but restyles every element of both panels at each switch.
 import {
   BookOpen,
   Calculator,
@@ -121,7 +123,6 @@ export function MainNavigationShell({ renderScreen = renderAppScreen }: MainNavi
                   ? `${styles.panel} ${styles.shown}`
                   : styles.panel
             }
-            inert={i !== selected}
             data-tab-panel={i}
           >
             {screen}
