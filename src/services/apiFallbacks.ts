@@ -140,9 +140,8 @@ const voiceLocationRules: readonly [readonly string[], string][] = [
   [['bangalore', 'bengaluru'], 'Bengaluru, KA'],
 ];
 
-// [0-9] rather than \d keeps the digits ASCII whatever flags a later edit adds. The unit
-// alternatives are tried left to right, so "tonne" is taken as "ton".
-const voiceWeightPattern = /([0-9]+(\.[0-9]+)?)\s*(kilo|kg|ton|tonne|quintal)/;
+// The units after an amount, tried left to right, so "tonne" is taken as "ton".
+const voiceWeightUnits = ['kilo', 'kg', 'ton', 'tonne', 'quintal'] as const;
 const defaultVoiceWeightKg = 450.0;
 
 function firstRule(text: string, rules: readonly [readonly string[], string][]): string | null {
@@ -152,15 +151,59 @@ function firstRule(text: string, rules: readonly [readonly string[], string][]):
   return null;
 }
 
+const isAsciiDigit = (text: string, at: number) => {
+  const code = text.charCodeAt(at);
+  return code >= 48 && code <= 57;
+};
+
+function digitsEnd(text: string, from: number): number {
+  let at = from;
+  while (at < text.length && isAsciiDigit(text, at)) at += 1;
+  return at;
+}
+
+/**
+ * The first amount followed by a unit: ASCII digits, an optional fraction, optional white space,
+ * then a unit. A hand scan rather than a regular expression, so that a long run of digits with no
+ * unit after it costs one pass and not one pass per digit. Each run of digits is tried once, from
+ * its start: a start inside a run fails whenever the run's own start fails.
+ */
+function firstWeightMatch(text: string): { amount: string; unit: string } | null {
+  let start = 0;
+  while (start < text.length) {
+    if (!isAsciiDigit(text, start)) {
+      start += 1;
+      continue;
+    }
+    const intEnd = digitsEnd(text, start);
+    let numberEnd = intEnd;
+    if (text[intEnd] === '.' && isAsciiDigit(text, intEnd + 1)) {
+      numberEnd = digitsEnd(text, intEnd + 1);
+    }
+    // Backing off to fewer digits always leaves a digit or the point before the unit, so the
+    // longest number is the only one to try.
+    const unit = unitAt(text, numberEnd);
+    if (unit !== null) return { amount: text.slice(start, numberEnd), unit };
+    start = intEnd;
+  }
+  return null;
+}
+
+/** The unit after optional white space at `from`, or null. */
+function unitAt(text: string, from: number): string | null {
+  let at = from;
+  while (at < text.length && /\s/.test(text.charAt(at))) at += 1;
+  return voiceWeightUnits.find((unit) => text.startsWith(unit, at)) ?? null;
+}
+
 function voiceWeightKg(text: string): number {
-  const match = voiceWeightPattern.exec(text);
+  const match = firstWeightMatch(text);
   if (!match) return defaultVoiceWeightKg;
-  const amount = Number(match[1]);
+  const amount = Number(match.amount);
   // A run of digits too long for a real is as unreadable as no number at all.
   if (!Number.isFinite(amount)) return defaultVoiceWeightKg;
-  const unit = match[3] ?? '';
-  if (unit.includes('ton')) return amount * 1000;
-  if (unit.includes('quintal')) return amount * 100;
+  if (match.unit.includes('ton')) return amount * 1000;
+  if (match.unit.includes('quintal')) return amount * 100;
   return amount;
 }
 

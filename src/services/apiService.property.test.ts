@@ -213,6 +213,53 @@ describe('local voice parser', () => {
   });
 });
 
+describe('local voice parser weight scan', () => {
+  // The pattern the weight was once read with; the scan must take the same amount and unit.
+  const reference = /([0-9]+(\.[0-9]+)?)\s*(kilo|kg|ton|tonne|quintal)/;
+  const referenceWeight = (text: string): number => {
+    const match = reference.exec(text.toLowerCase());
+    if (!match) return 450;
+    const amount = Number(match[1]);
+    if (!Number.isFinite(amount)) return 450;
+    const unit = match[3] ?? '';
+    if (unit.includes('ton')) return amount * 1000;
+    if (unit.includes('quintal')) return amount * 100;
+    return amount;
+  };
+  const pieces = fc.constantFrom(
+    ...'0123456789. \t\u00a0,x'.split(''),
+    'kilo',
+    'kg',
+    'ton',
+    'tonne',
+    'quintal',
+    'kil',
+    'quin',
+    '..',
+  );
+
+  it('takes the same first amount and unit as the pattern it replaces', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(pieces, { maxLength: 24 }), async (parts) => {
+        const transcript = parts.join('');
+        const result = await offline.parseIndicVoice(transcript);
+        expect(result.estimated_weight_kg).toBe(referenceWeight(transcript));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  // A backtracking pattern takes minutes on these; the scan must pass them in one go.
+  it.each([
+    ['a million digits, then the amount', `${'7'.repeat(1_000_000)} x 5 kg`, 5],
+    ['a million digits and points', `${'1.'.repeat(500_000)} 2 kg`, 2],
+    ['digits, spaces, no unit', `${'9 '.repeat(500_000)}`, 450],
+  ])('%s', async (_name, transcript, weight) => {
+    const result = await offline.parseIndicVoice(transcript);
+    expect(result.estimated_weight_kg).toBe(weight);
+  });
+});
+
 describe('calculateCO2Saved', () => {
   const carbonFactors = [9.13, 1.81, 4.5, 1.5, 1.35, 1.25, 3.42, 0.28, 5.5, 2.1];
   const finite = fc.double({ noNaN: true, noDefaultInfinity: true });

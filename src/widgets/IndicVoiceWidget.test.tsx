@@ -103,6 +103,17 @@ describe('IndicVoiceWidget parse', () => {
     expect(parseButton().disabled).toBe(false);
   });
 
+  it('holds at most 500 characters and sends no more than that of a longer text', async () => {
+    setup.backend.on('POST', path, { status: 500, body: 'down' });
+    mount();
+    expect(field().maxLength).toBe(500);
+    // A value set by script (a keyboard's dictation, a paste) is not cut by the attribute.
+    const long = `200 kilo tamba ${'9'.repeat(600)}`;
+    typeAndParse(long);
+    await settle(() => expect(resultText()).toBe('Extracted: COPPER • 200.0 kg (Noida, UP)'));
+    expect(sentTranscripts()).toEqual([long.slice(0, 500)]);
+  });
+
   it('hands the record to the host before the line changes', async () => {
     setup.backend.on('POST', path, { status: 500 });
     const linesSeenByHost: (string | null)[] = [];

@@ -9,11 +9,13 @@ import surfaces from '../ui/surfaces.module.css';
 import { useListenable } from '../ui/useListenable';
 import { useMounted } from '../ui/useMounted';
 import {
+  boundedTranscript,
   drawSample,
   isParsable,
   recordingMs,
   resultLine,
   transcriptLang,
+  transcriptMaxLength,
   voiceSamples,
 } from './indicVoice';
 import styles from './IndicVoiceWidget.module.css';
@@ -52,7 +54,8 @@ export function IndicVoiceWidget({ onParsed, api, random, userState }: IndicVoic
     micRef.current?.focus({ preventScroll: true });
   }, [recording]);
 
-  async function _handleParse(text: string): Promise<void> {
+  async function _handleParse(typed: string): Promise<void> {
+    const text = boundedTranscript(typed);
     if (!isParsable(text)) return;
     setParsing(true);
     try {
@@ -107,6 +110,7 @@ export function IndicVoiceWidget({ onParsed, api, random, userState }: IndicVoic
             class={styles.field}
             type="text"
             value={transcript}
+            maxLength={transcriptMaxLength}
             placeholder="e.g. Noida me 450 kg aluminum scrap ready hai"
             aria-label="Voice transcript"
             lang={transcriptLang(profile.languageCode)}

@@ -29,6 +29,19 @@ export function transcriptLang(languageCode: string): string {
 /** The pause of the simulated recording before a sample is taken. */
 export const recordingMs = 1500;
 
+/**
+ * The most a transcript holds: a spoken sentence about one lot is well under a hundred
+ * characters, and every character is sent, echoed back in the record and shown.
+ */
+export const transcriptMaxLength = 500;
+
+/** A pasted or dictated text past the bound keeps its first `transcriptMaxLength` characters. */
+export function boundedTranscript(transcript: string): string {
+  return transcript.length > transcriptMaxLength
+    ? transcript.slice(0, transcriptMaxLength)
+    : transcript;
+}
+
 /** A blank transcript is ignored; any other is sent exactly as typed, spaces and all. */
 export function isParsable(transcript: string): boolean {
   return transcript.trim() !== '';

@@ -44,6 +44,10 @@ describe('derived values', () => {
     expect(massKg(text)).toBe(kg);
   });
 
+  it('reads a pasted run of digits that does not end as a number in one pass', () => {
+    expect(massKg(`${'7'.repeat(200_000)}x`)).toBe(450);
+  });
+
   it.each([
     ['', 'aluminum'],
     [' ', ' '],

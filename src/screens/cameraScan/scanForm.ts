@@ -98,7 +98,8 @@ export function presetAnalysis(preset: SpecimenPreset): JsonObject {
   ]);
 }
 
-const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Each digit can belong to one group only, so a long run that fails is given up in one pass.
+const decimalNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * Past this many kilograms (a billion tonnes) no lot exists, and the carbon and penalty figures
