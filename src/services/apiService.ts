@@ -16,25 +16,23 @@ import { MaterialItem, OrganizationItem } from '../models/materialModel';
 import { systemClock, type Clock } from '../platform/clock';
 import {
   co2Saved,
-  demoBuyerWallet,
-  fallbackCommodities,
-  fallbackMaterials,
-  fallbackOrganizations,
   fallbackSettlement,
   localFraudAudit,
   localImageAnalysis,
   localLiability,
   localMatchmaking,
   localVoiceParse,
-  type CommodityQuote,
 } from './apiFallbacks';
-
-export {
+import {
   demoBuyerWallet,
-  demoSettlementTxHash,
   fallbackCommodities,
+  fallbackMaterials,
+  fallbackOrganizations,
   type CommodityQuote,
-} from './apiFallbacks';
+} from './fallbackCatalogue';
+
+export { demoSettlementTxHash } from './apiFallbacks';
+export { demoBuyerWallet, fallbackCommodities, type CommodityQuote } from './fallbackCatalogue';
 
 /** How one exchange ended: a usable answer, a status other than 200, or any other error. */
 type Outcome<T> = { ok: true; value: T } | { ok: false; failure: 'status' | 'error' };
