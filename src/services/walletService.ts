@@ -5,6 +5,7 @@
 // Stored under "wallet_" keys: connection, type, address, the four amounts and the gasless
 // switch. The history lives in memory only, so it starts empty on every launch.
 import { config } from '../config';
+import { delay } from '../lib/delay';
 import { decodeBody, httpRequest, type HttpClient } from '../lib/http';
 import { isJsonObject, ownValue, parseJson, stringifyJson } from '../lib/json';
 import { ChangeNotifier } from '../lib/notifier';
@@ -68,8 +69,6 @@ export interface WalletServiceOptions {
   clock?: Clock;
   random?: Random;
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * `total` + `amount`, or `total` unchanged when the sum would not be a finite real (an amount

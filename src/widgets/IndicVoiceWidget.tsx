@@ -1,6 +1,7 @@
 import { AudioLines, CircleCheck, Mic } from 'lucide-preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
+import { delay } from '../lib/delay';
 import type { JsonObject } from '../lib/json';
 import { platformRandom, type Random } from '../platform/random';
 import { ApiService } from '../services/apiService';
@@ -29,8 +30,6 @@ export interface IndicVoiceWidgetProps {
   random?: Random;
   userState?: UserStateService;
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * One colloquial sentence about a lot, typed, tapped as a sample or "recorded" (a pause, then a

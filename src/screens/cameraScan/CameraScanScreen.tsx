@@ -1,6 +1,7 @@
 import { Lock, Wallet } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
+import { delay } from '../../lib/delay';
 import type { JsonObject } from '../../lib/json';
 import type { Clock } from '../../platform/clock';
 import type { Launcher } from '../../platform/launcher';
@@ -61,8 +62,6 @@ function presetState(index: number): ScanState {
   const preset = specimenPresets[index] ?? specimenPresets[0]!;
   return { selectedPreset: index, form: presetForm(preset), analysis: presetAnalysis(preset) };
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export const unreadablePhotoMessage = 'That file could not be read as a picture.';
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { postsTo, type ReceivedRequest } from '../../../test-fixtures/testBackend';
 import { config } from '../../config';
+import { delay } from '../../lib/delay';
 import { ManualClock } from '../../platform/clock';
 import { RecordingLauncher } from '../../platform/launcher';
 import { memoryPreferences } from '../../platform/preferences';
@@ -19,7 +20,6 @@ afterEach(() => {
 
 const path = '/api/cpcb/calculate';
 const mintLabel = 'MINT DIGITAL CPCB EPR CERTIFICATE';
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The four cards as [label, value, caption], read from the screen. */
 function cards(): string[][] {
@@ -132,7 +132,7 @@ describe('EPRCalculatorScreen figures', () => {
       materialCategory: 'electronic',
       annualConsumptionMT: 240,
     });
-    await sleep(50);
+    await delay(50);
     expect(postsTo(setup.backend, path)).toHaveLength(2);
   });
 
@@ -173,7 +173,7 @@ describe('EPRCalculatorScreen figures', () => {
     await waitFor(() => expect(obligationText()).toBe('450.0 MT'));
     for (const v of [1000, 1500, 2000]) slide(v);
     await waitFor(() => expect(obligationText()).toBe('2000.0 MT'));
-    await sleep(Math.max(...delays) + 100);
+    await delay(Math.max(...delays) + 100);
     expect(obligationText()).toBe('2000.0 MT');
     expect(screen.getByText('2000 Metric Tonnes')).toBeTruthy();
   });
@@ -258,7 +258,7 @@ describe('EPRCalculatorScreen certificate', () => {
     fireEvent.click(screen.getByRole('button', { name: mintLabel }));
     unmount();
     await waitFor(() => expect(wallet.transactions).toHaveLength(1));
-    await sleep(50);
+    await delay(50);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

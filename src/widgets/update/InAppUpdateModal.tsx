@@ -4,6 +4,7 @@
 import { Check, CircleFadingArrowUp, Download, X } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
+import { delay } from '../../lib/delay';
 import { UpdateService, type UpdateInfo } from '../../services/updateService';
 import { IconButton } from '../../ui/IconButton';
 import { showBottomSheet } from '../../ui/overlays';
@@ -29,8 +30,6 @@ export interface UpdateSheetDeps {
 
 const ready: DownloadStep = { progress: 0, statusText: readyStatusText, done: false };
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export function UpdateSheet({
   info,
   close,
@@ -54,7 +53,7 @@ export function UpdateSheet({
   useEffect(() => stopTimer, []);
 
   const _triggerInstall = async () => {
-    await wait(installDelayMs);
+    await delay(installDelayMs);
     deps.update.markUpdated();
     await deps.update.launchDownloadUrl(info.apkDownloadUrl);
     if (!mounted.current) return;
