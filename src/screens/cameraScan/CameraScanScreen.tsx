@@ -19,7 +19,7 @@ import { ContaminationHeatmapWidget } from '../../widgets/ContaminationHeatmapWi
 import { IndicVoiceWidget } from '../../widgets/IndicVoiceWidget';
 import { MatchmakingCardWidget } from '../../widgets/MatchmakingCardWidget';
 import { WalletConnectModal } from '../../widgets/wallet/WalletConnectModal';
-import { _showMintSuccessModal } from './MintSuccessDialog';
+import { showMintSuccessModal } from './MintSuccessDialog';
 import { OpticalCard } from './OpticalCard';
 import { PresetChips } from './PresetChips';
 import {
@@ -167,7 +167,7 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
         record.penaltyInr,
       );
       if (!mounted.current) return;
-      void _showMintSuccessModal(txHash, M, K, { launcher: props.launcher, clock: props.clock });
+      void showMintSuccessModal(txHash, M, K, { launcher: props.launcher, clock: props.clock });
     });
   }
 

@@ -65,7 +65,7 @@ export interface MintSuccessDeps {
  * Opens the success dialog of a mint; settles when it closes. The lot number is taken once, as
  * the dialog opens, so it does not change while the user reads or copies it.
  */
-export function _showMintSuccessModal(
+export function showMintSuccessModal(
   txHash: string,
   massKg: number,
   carbonKg: number,

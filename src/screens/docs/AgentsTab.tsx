@@ -5,7 +5,7 @@ import type { AccentName } from '../../theme/appTheme';
 import { accentStyle } from './accentStyle';
 import surfaces from './docsSurfaces.module.css';
 import styles from './AgentsTab.module.css';
-import { _buildWashiHeader } from './WashiHeader';
+import { buildWashiHeader } from './WashiHeader';
 
 interface Agent {
   id: string;
@@ -108,10 +108,10 @@ function AgentCard({ agent }: { agent: Agent }) {
   );
 }
 
-export function _buildAgentsTab() {
+export function buildAgentsTab() {
   return (
     <div class={surfaces.tabPage}>
-      {_buildWashiHeader(
+      {buildWashiHeader(
         '6-AGENT AUTONOMOUS CORE TOPOLOGY',
         'Decentralized Multi-Agent AI System',
         'green',

@@ -4,7 +4,7 @@ import { Code, Network } from 'lucide-preact';
 import { config } from '../../config';
 import surfaces from './docsSurfaces.module.css';
 import styles from './ContractsTab.module.css';
-import { _buildWashiHeader } from './WashiHeader';
+import { buildWashiHeader } from './WashiHeader';
 
 interface Contract {
   name: string;
@@ -44,10 +44,10 @@ const contracts: readonly Contract[] = [
   },
 ];
 
-export function _buildContractsTab() {
+export function buildContractsTab() {
   return (
     <div class={surfaces.tabPage}>
-      {_buildWashiHeader(
+      {buildWashiHeader(
         'POLYGON AMOY SMART CONTRACT TOPOLOGY',
         'EVM Chain ID: 80002 · Solidity 0.8.24',
         'purple',

@@ -11,10 +11,10 @@ import { TabBar, tabId, tabPanelId } from '../../ui/TabBar';
 import { useBusyAction } from '../../ui/useBusyAction';
 import { useMounted } from '../../ui/useMounted';
 import { openUpdateSheet, runManualUpdateCheck } from '../../widgets/update/manualUpdateCheck';
-import { _buildAgentsTab } from './AgentsTab';
-import { _buildContractsTab } from './ContractsTab';
-import { _buildFaqTab } from './FaqTab';
-import { _buildMathTab } from './MathTab';
+import { buildAgentsTab } from './AgentsTab';
+import { buildContractsTab } from './ContractsTab';
+import { buildFaqTab } from './FaqTab';
+import { buildMathTab } from './MathTab';
 import styles from './DocsScreen.module.css';
 
 const tabLabels = ['6-Agent Core', 'EPA & CPCB Math', 'Smart Contracts', 'FAQ Accordion'] as const;
@@ -47,10 +47,10 @@ export function DocsScreen({ update = UpdateService.instance }: DocsScreenProps 
   const _checkOta = () => updateFlow.run(() => runManualUpdateCheck(isShown, update));
 
   const pages = [
-    _buildAgentsTab(),
-    _buildMathTab(),
-    _buildContractsTab(),
-    _buildFaqTab({
+    buildAgentsTab(),
+    buildMathTab(),
+    buildContractsTab(),
+    buildFaqTab({
       query,
       onQueryChange: setQuery,
       highlighted,

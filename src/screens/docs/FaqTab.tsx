@@ -15,7 +15,7 @@ import surfaces from './docsSurfaces.module.css';
 import { faqEntries, type FaqEntry } from './faqEntries';
 import { filterFaq } from './faqFilter';
 import styles from './FaqTab.module.css';
-import { _buildWashiHeader } from './WashiHeader';
+import { buildWashiHeader } from './WashiHeader';
 
 export interface FaqTabProps {
   query: string;
@@ -103,11 +103,11 @@ function UpdateCard({ onTestOta, onCheckOta }: Pick<FaqTabProps, 'onTestOta' | '
   );
 }
 
-export function _buildFaqTab(props: FaqTabProps) {
+export function buildFaqTab(props: FaqTabProps) {
   const shown = filterFaq(faqEntries, props.query);
   return (
     <div class={surfaces.tabPage}>
-      {_buildWashiHeader(
+      {buildWashiHeader(
         'FREQUENTLY ASKED QUESTIONS',
         '10 Comprehensive In-App Architectural Q&As',
         'orange',

@@ -3,7 +3,7 @@ import type { AccentName } from '../../theme/appTheme';
 import { accentStyle } from './accentStyle';
 import surfaces from './docsSurfaces.module.css';
 import styles from './MathTab.module.css';
-import { _buildWashiHeader } from './WashiHeader';
+import { buildWashiHeader } from './WashiHeader';
 
 interface Formula {
   title: string;
@@ -72,10 +72,10 @@ const coefficients: readonly Coefficient[] = [
   },
 ];
 
-export function _buildMathTab() {
+export function buildMathTab() {
   return (
     <div class={surfaces.tabPage}>
-      {_buildWashiHeader(
+      {buildWashiHeader(
         'DETERMINISTIC CARBON & STATUTORY FORMULAS',
         'EPA WARM & MoEFCC PWM Rules 2026',
         'sky',

@@ -6,7 +6,7 @@ import { accentStyle } from './accentStyle';
 import styles from './WashiHeader.module.css';
 
 /** The header card at the top of each field-guide tab, in the tab's accent. */
-export function _buildWashiHeader(title: string, subtitle: string, accent: AccentName) {
+export function buildWashiHeader(title: string, subtitle: string, accent: AccentName) {
   return (
     <div class={styles.card} style={accentStyle(accent)}>
       <span class={styles.icon} aria-hidden="true">

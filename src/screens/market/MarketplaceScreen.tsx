@@ -52,7 +52,7 @@ const fallbackIcons: Record<FallbackIcon, LucideIcon> = {
   all_inclusive: InfinityIcon,
 };
 
-export function _buildCategoryFallbackVisual(category: string) {
+function _buildCategoryFallbackVisual(category: string) {
   const visual = categoryVisual(category);
   const Icon = fallbackIcons[visual.icon];
   return (
