@@ -8,30 +8,32 @@ if (!fileA || !fileB) {
   console.error('usage: node bench/compare.mjs <results A.json> <results B.json>');
   process.exit(2);
 }
-const a = JSON.parse(readFileSync(fileA, 'utf8'));
-const b = JSON.parse(readFileSync(fileB, 'utf8'));
+const runA = JSON.parse(readFileSync(fileA, 'utf8'));
+const runB = JSON.parse(readFileSync(fileB, 'utf8'));
 const limit = 0.15;
 
-const spread = (x, y) => {
-  if (typeof x !== 'number' || typeof y !== 'number') return null;
-  if (x === y) return 0;
-  const low = Math.min(Math.abs(x), Math.abs(y));
-  return low === 0 ? Infinity : Math.abs(x - y) / low;
+const spread = (first, second) => {
+  if (typeof first !== 'number' || typeof second !== 'number') return null;
+  if (first === second) return 0;
+  const low = Math.min(Math.abs(first), Math.abs(second));
+  return low === 0 ? Infinity : Math.abs(first - second) / low;
 };
 
-const byLabel = new Map(b.rows.map((r) => [r.label, r]));
-const rates = a.rates.filter((r) => b.rates.includes(r));
+const byLabel = new Map(runB.rows.map((r) => [r.label, r]));
+const rates = runA.rates.filter((r) => runB.rates.includes(r));
 let over = 0;
-for (const rowA of a.rows) {
+for (const rowA of runA.rows) {
   const rowB = byLabel.get(rowA.label);
   if (!rowB) continue;
   const cells = [];
   for (const rate of rates)
     for (const side of ['app', 'floor']) {
-      const d = spread(rowA[rate]?.[side], rowB[rate]?.[side]);
-      if (d === null) continue;
-      if (d > limit) over += 1;
-      cells.push(`${side} ${rate}× ${(d * 100).toFixed(0)} %${d > limit ? ' !' : ''}`);
+      const difference = spread(rowA[rate]?.[side], rowB[rate]?.[side]);
+      if (difference === null) continue;
+      if (difference > limit) over += 1;
+      cells.push(
+        `${side} ${rate}× ${(difference * 100).toFixed(0)} %${difference > limit ? ' !' : ''}`,
+      );
     }
   if (cells.length) console.log(`${rowA.label}: ${cells.join(', ')}`);
 }

@@ -10,7 +10,7 @@
 /** Used JS heap after collecting garbage until it stops shrinking (at most 5 rounds). */
 async function heapAfterGc(cdp) {
   let used = Infinity;
-  for (let i = 0; i < 5; i++) {
+  for (let round = 0; round < 5; round++) {
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     if (usedSize >= used) return used;
@@ -34,7 +34,7 @@ const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 }
  * `m` is the measures() of measure.mjs at this CPU rate; `settings` the selectors and counts of
  * run.mjs.
  */
-export function heapMeasures(m, settings) {
+export function heapMeasures(runner, settings) {
   const {
     ONBOARDED_STORAGE,
     SHELL_READY,
@@ -52,7 +52,7 @@ export function heapMeasures(m, settings) {
   const sheetGone = `!document.querySelector(${JSON.stringify(WALLET_SHEET)})`;
 
   async function appHeapSession(browser, { url, origins }) {
-    const { context, page, cdp } = await m.openPage(browser, {
+    const { context, page, cdp } = await runner.openPage(browser, {
       origins,
       storage: ONBOARDED_STORAGE,
       probe: false,
@@ -71,9 +71,9 @@ export function heapMeasures(m, settings) {
       const tabs = tabBoxes.map(centre);
       const selected = (i) =>
         `document.querySelectorAll(${JSON.stringify(TAB)})[${i}]?.getAttribute('aria-selected') === 'true'`;
-      const selectTab = async (i) => {
-        await page.mouse.click(tabs[i].x, tabs[i].y);
-        await until(page, selected(i));
+      const selectTab = async (tab) => {
+        await page.mouse.click(tabs[tab].x, tabs[tab].y);
+        await until(page, selected(tab));
       };
       await selectTab(WALLET_TAB_INDEX);
       const button = page.locator(WALLET_BUTTON).first();
@@ -91,12 +91,12 @@ export function heapMeasures(m, settings) {
         await page.keyboard.press('Escape');
         await until(page, sheetGone);
       };
-      const switches = async (n) => {
-        for (let i = 0; i < n; i++) await selectTab((i + 1) % tabs.length);
+      const switches = async (count) => {
+        for (let step = 0; step < count; step++) await selectTab((step + 1) % tabs.length);
         await selectTab(WALLET_TAB_INDEX);
       };
       const cycles = async (n) => {
-        for (let i = 0; i < n; i++) await sheetCycle();
+        for (let cycle = 0; cycle < n; cycle++) await sheetCycle();
       };
 
       await switches(HEAP_WARM_UP);
@@ -119,13 +119,13 @@ export function heapMeasures(m, settings) {
 
   /** As many taps on the empty page's toggle button, with the same warm-up. */
   async function floorHeapSession(browser, { url, origins }) {
-    const { context, page, cdp } = await m.openPage(browser, { origins, probe: false });
+    const { context, page, cdp } = await runner.openPage(browser, { origins, probe: false });
     try {
       await page.goto(url, { waitUntil: 'load', timeout: 60000 });
       await page.waitForSelector(FLOOR_READY, { timeout: WAIT_MS });
       const at = centre(await page.locator(FLOOR_READY).boundingBox());
       const taps = async (n) => {
-        for (let i = 0; i < n; i++) await page.mouse.click(at.x, at.y);
+        for (let tap = 0; tap < n; tap++) await page.mouse.click(at.x, at.y);
       };
       await taps(HEAP_WARM_UP * 3);
       await page.waitForTimeout(1500);

@@ -166,16 +166,16 @@ const owners = [
 ];
 
 function seeded(seed) {
-  let s = seed >>> 0;
+  let state = seed >>> 0;
   return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 2 ** 32;
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
   };
 }
 
 function hex(random, digits) {
   let out = '';
-  for (let i = 0; i < digits; i++) out += Math.floor(random() * 16).toString(16);
+  for (let digit = 0; digit < digits; digit++) out += Math.floor(random() * 16).toString(16);
   return out;
 }
 
@@ -183,28 +183,28 @@ function hex(random, digits) {
 export function generateLots(count, imageBase, now = Date.now()) {
   const random = seeded(20261220);
   const lots = [];
-  for (let i = 0; i < count; i++) {
-    const t = templates[i % templates.length];
+  for (let index = 0; index < count; index++) {
+    const template = templates[index % templates.length];
     const [owner, wallet] = owners[Math.floor(random() * owners.length)];
-    const weight = Math.round(t.weight * (0.4 + random() * 1.6) * 2) / 2;
-    const price = Math.round(t.price * (0.94 + random() * 0.12) * 2) / 2;
+    const weight = Math.round(template.weight * (0.4 + random() * 1.6) * 2) / 2;
+    const price = Math.round(template.price * (0.94 + random() * 0.12) * 2) / 2;
     const transferred = random() < 0.15;
-    const [purity, contaminationType, contamination, grade, moisture] = t.quality;
+    const [purity, contaminationType, contamination, grade, moisture] = template.quality;
     lots.push({
-      id: `${t.prefix}_${String(i + 1).padStart(5, '0')}`,
-      title: `${t.title} · Batch ${1000 + i}`,
-      description: t.description,
-      image_url: `${imageBase}/img/${t.image}.jpg`,
-      ipfs_hash: t.ipfs,
-      category: t.category,
+      id: `${template.prefix}_${String(index + 1).padStart(5, '0')}`,
+      title: `${template.title} · Batch ${1000 + index}`,
+      description: template.description,
+      image_url: `${imageBase}/img/${template.image}.jpg`,
+      ipfs_hash: template.ipfs,
+      category: template.category,
       estimated_weight_kg: weight,
-      co2_saved_kg: Math.round((t.co2 / t.weight) * weight * 10) / 10,
-      condition: t.condition,
+      co2_saved_kg: Math.round((template.co2 / template.weight) * weight * 10) / 10,
+      condition: template.condition,
       location: places[Math.floor(random() * places.length)],
       owner_wallet: wallet,
       owner_name: owner,
       status: transferred ? 'transferred' : 'listed',
-      created_at: new Date(now - i * 1_020_000).toISOString(),
+      created_at: new Date(now - index * 1_020_000).toISOString(),
       purity_percentage: purity,
       contamination_type: contaminationType,
       contamination_percentage: contamination,

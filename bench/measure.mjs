@@ -10,9 +10,9 @@ export function firstLoadBytes(urls, origin, outDir) {
   let raw = 0;
   let gzip = 0;
   const files = new Set();
-  for (const u of urls) {
-    if (!u.startsWith(`${origin}/`)) continue;
-    const path = new URL(u).pathname;
+  for (const url of urls) {
+    if (!url.startsWith(`${origin}/`)) continue;
+    const path = new URL(url).pathname;
     if (!/\.(m?js|css)$/.test(path) || files.has(path)) continue;
     files.add(path);
     const body = readFileSync(join(outDir, decodeURIComponent(path)));
@@ -133,12 +133,12 @@ export function measures(settings, note, aborted = new Map()) {
       const lcp = !network
         ? null
         : await page.evaluate(async () => {
-            const b = window.__bench;
+            const bench = window.__bench;
             const begun = performance.now();
-            const calm = () => performance.now() - Math.max(b.lcpAt ?? 0, begun) > 1000;
+            const calm = () => performance.now() - Math.max(bench.lcpAt ?? 0, begun) > 1000;
             while (!calm() && performance.now() - begun < 10000)
               await new Promise((r) => setTimeout(r, 100));
-            return b.lcp;
+            return bench.lcp;
           });
       let tapMs = null;
       if (readyAt !== null && tap) {
@@ -153,9 +153,9 @@ export function measures(settings, note, aborted = new Map()) {
           await inPage.quiet(page);
           await inPage.arm(page, { ...tap, index });
           await page.locator(tap.selector).nth(index).click({ timeout: 10000 });
-          const r = await inPage.settle(page);
-          tapMs = r.condition ?? r.painted;
-          if (r.condition === null)
+          const result = await inPage.settle(page);
+          tapMs = result.condition ?? result.painted;
+          if (result.condition === null)
             note(
               `tap on ${tap.selector}: ${tap.attr} never became "${tap.value}"; timed to the first painted change`,
             );

@@ -22,32 +22,32 @@ export async function drawLotPhotos(browser) {
       const out = {};
       for (const [kind, color] of Object.entries(colors)) {
         const canvas = new OffscreenCanvas(800, 520);
-        const g = canvas.getContext('2d');
-        const fill = g.createLinearGradient(0, 0, 800, 520);
+        const context = canvas.getContext('2d');
+        const fill = context.createLinearGradient(0, 0, 800, 520);
         fill.addColorStop(0, color);
         fill.addColorStop(1, '#111318');
-        g.fillStyle = fill;
-        g.fillRect(0, 0, 800, 520);
+        context.fillStyle = fill;
+        context.fillRect(0, 0, 800, 520);
         // Grain, so the file weighs what a photo does rather than a flat picture.
-        const pixels = g.getImageData(0, 0, 800, 520);
+        const pixels = context.getImageData(0, 0, 800, 520);
         let seed = kind.length * 7919;
-        for (let i = 0; i < pixels.data.length; i += 4) {
+        for (let offset = 0; offset < pixels.data.length; offset += 4) {
           seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-          const d = (seed % 48) - 24;
-          pixels.data[i] += d;
-          pixels.data[i + 1] += d;
-          pixels.data[i + 2] += d;
+          const grain = (seed % 48) - 24;
+          pixels.data[offset] += grain;
+          pixels.data[offset + 1] += grain;
+          pixels.data[offset + 2] += grain;
         }
-        g.putImageData(pixels, 0, 0);
-        g.fillStyle = '#fff';
-        g.font = '64px sans-serif';
-        g.textAlign = 'center';
-        g.fillText(kind.toUpperCase(), 400, 280);
+        context.putImageData(pixels, 0, 0);
+        context.fillStyle = '#fff';
+        context.font = '64px sans-serif';
+        context.textAlign = 'center';
+        context.fillText(kind.toUpperCase(), 400, 280);
         const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
         const bytes = new Uint8Array(await blob.arrayBuffer());
         let binary = '';
-        for (let i = 0; i < bytes.length; i += 0x8000)
-          binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        for (let offset = 0; offset < bytes.length; offset += 0x8000)
+          binary += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
         out[kind] = btoa(binary);
       }
       return out;

@@ -7,8 +7,8 @@
 // can see.
 export function installProbe(options) {
   if (window.__bench) return;
-  const b = { marks: {}, longTasks: [], cur: null, waiters: [] };
-  window.__bench = b;
+  const bench = { marks: {}, longTasks: [], cur: null, waiters: [] };
+  window.__bench = bench;
 
   const observe = (type, onEntry) => {
     try {
@@ -20,12 +20,12 @@ export function installProbe(options) {
       // entry type not supported
     }
   };
-  observe('longtask', (e) => b.longTasks.push([e.startTime, e.duration]));
+  observe('longtask', (e) => bench.longTasks.push([e.startTime, e.duration]));
   // The browser's own input-to-next-paint timing (8 ms granularity), as a cross-check.
-  b.events = [];
+  bench.events = [];
   try {
     new PerformanceObserver((list) =>
-      list.getEntries().forEach((e) => b.events.push([e.startTime, e.duration])),
+      list.getEntries().forEach((e) => bench.events.push([e.startTime, e.duration])),
     ).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch {
     // Event Timing not supported
@@ -34,32 +34,32 @@ export function installProbe(options) {
     if (e.name === 'first-contentful-paint') mark('fcp', e.startTime);
   });
   // The latest candidate is the LCP (the browser stops reporting at the first input).
-  b.lcp = null;
-  observe('largest-contentful-paint', (e) => {
-    b.lcp = e.startTime;
-    b.lcpAt = performance.now();
+  bench.lcp = null;
+  observe('largest-contentful-paint', (entry) => {
+    bench.lcp = entry.startTime;
+    bench.lcpAt = performance.now();
   });
 
   function mark(name, time) {
-    if (name in b.marks) return;
-    b.marks[name] = time;
-    b.waiters = b.waiters.filter((w) => {
-      if (w.name !== name) return true;
-      w.resolve(time);
+    if (name in bench.marks) return;
+    bench.marks[name] = time;
+    bench.waiters = bench.waiters.filter((waiter) => {
+      if (waiter.name !== name) return true;
+      waiter.resolve(time);
       return false;
     });
   }
 
   /** Resolves with the mark's time, or null after `ms`. */
-  b.when = (name, ms) =>
-    name in b.marks
-      ? Promise.resolve(b.marks[name])
+  bench.when = (name, ms) =>
+    name in bench.marks
+      ? Promise.resolve(bench.marks[name])
       : new Promise((resolve) => {
-          const w = { name, resolve };
-          b.waiters.push(w);
+          const waiter = { name, resolve };
+          bench.waiters.push(waiter);
           setTimeout(() => {
-            b.waiters = b.waiters.filter((x) => x !== w);
-            resolve(b.marks[name] ?? null);
+            bench.waiters = bench.waiters.filter((x) => x !== waiter);
+            resolve(bench.marks[name] ?? null);
           }, ms);
         });
 
@@ -84,14 +84,14 @@ export function installProbe(options) {
       !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     )
       return false;
-    const r = el.getBoundingClientRect();
+    const rect = el.getBoundingClientRect();
     return (
-      r.width > 0 &&
-      r.height > 0 &&
-      r.bottom > 0 &&
-      r.right > 0 &&
-      r.top < innerHeight &&
-      r.left < innerWidth
+      rect.width > 0 &&
+      rect.height > 0 &&
+      rect.bottom > 0 &&
+      rect.right > 0 &&
+      rect.top < innerHeight &&
+      rect.left < innerWidth
     );
   }
 
@@ -106,46 +106,46 @@ export function installProbe(options) {
   let pending = [...(options.watch ?? [])];
   const watch = () => {
     if (pending.length === 0) return;
-    afterFrame((t) => {
+    afterFrame((frameEnd) => {
       pending = pending.filter(([name, target]) => {
         if (!onScreen(find(target))) return true;
-        mark(name, t);
+        mark(name, frameEnd);
         return false;
       });
-      if (t < 120000) watch();
+      if (frameEnd < 120000) watch();
     });
   };
   watch();
 
-  b.find = find;
-  b.onScreen = (target) => onScreen(find(target));
+  bench.find = find;
+  bench.onScreen = (target) => onScreen(find(target));
 
   // One interaction: arm() before the input, settle() after it. The first keydown / pointerdown
   // after arm() is the start (its event timestamp); DOM mutations and frame ends are recorded
   // until the page has been quiet for a few frames.
   let mutations = null;
   const onMutation = () => {
-    const c = b.cur;
-    if (!c) return;
-    const t = performance.now();
-    if (c.start !== null && c.firstMutation === null) c.firstMutation = t;
-    c.lastMutation = t;
+    const current = bench.cur;
+    if (!current) return;
+    const now = performance.now();
+    if (current.start !== null && current.firstMutation === null) current.firstMutation = now;
+    current.lastMutation = now;
   };
   const onStart = (e) => {
-    if (b.cur && b.cur.start === null) b.cur.start = e.timeStamp;
+    if (bench.cur && bench.cur.start === null) bench.cur.start = e.timeStamp;
   };
   for (const type of ['keydown', 'pointerdown', 'mousedown', 'touchstart'])
     addEventListener(type, onStart, true);
   addEventListener(
     'input',
     () => {
-      if (b.cur && b.cur.input === null) b.cur.input = performance.now();
+      if (bench.cur && bench.cur.input === null) bench.cur.input = performance.now();
     },
     true,
   );
 
-  b.arm = (condition) => {
-    const c = {
+  bench.arm = (condition) => {
+    const interaction = {
       armed: performance.now(),
       start: null,
       input: null,
@@ -157,9 +157,9 @@ export function installProbe(options) {
     };
     if (condition) {
       const el = document.querySelectorAll(condition.selector)[condition.index ?? 0];
-      if (el) c.check = () => el.getAttribute(condition.attr) === condition.value;
+      if (el) interaction.check = () => el.getAttribute(condition.attr) === condition.value;
     }
-    b.cur = c;
+    bench.cur = interaction;
     mutations?.disconnect();
     mutations = new MutationObserver(onMutation);
     mutations.observe(document, {
@@ -169,10 +169,11 @@ export function installProbe(options) {
       characterData: true,
     });
     const loop = () =>
-      afterFrame((t) => {
-        if (b.cur !== c) return;
-        c.frames.push(t);
-        if (c.check && c.checkedAt === null && c.check()) c.checkedAt = t;
+      afterFrame((frameEnd) => {
+        if (bench.cur !== interaction) return;
+        interaction.frames.push(frameEnd);
+        if (interaction.check && interaction.checkedAt === null && interaction.check())
+          interaction.checkedAt = frameEnd;
         loop();
       });
     loop();
@@ -185,44 +186,48 @@ export function installProbe(options) {
    * end of the first frame after the last change; `condition`, the end of the first frame in
    * which the condition held; and the longest long task since arm().
    */
-  b.settle = (quietFrames = 3, capMs = 15000, needStart = true) =>
+  bench.settle = (quietFrames = 3, capMs = 15000, needStart = true) =>
     new Promise((resolve) => {
-      const c = b.cur;
+      const current = bench.cur;
       const begun = performance.now();
       const poll = () => {
-        const lastChange = Math.max(c.lastMutation ?? -1, c.input ?? -1, c.start ?? -1);
-        const quiet = c.frames.filter((f) => f > lastChange).length;
+        const lastChange = Math.max(
+          current.lastMutation ?? -1,
+          current.input ?? -1,
+          current.start ?? -1,
+        );
+        const quiet = current.frames.filter((f) => f > lastChange).length;
         const done =
-          ((c.start !== null || !needStart) &&
+          ((current.start !== null || !needStart) &&
             quiet >= quietFrames &&
-            (!c.check || c.checkedAt !== null)) ||
+            (!current.check || current.checkedAt !== null)) ||
           performance.now() - begun > capMs;
         if (!done) {
           setTimeout(poll, 16);
           return;
         }
-        b.cur = null;
+        bench.cur = null;
         mutations?.disconnect();
         mutations = null;
-        const after = (x) => (x === null ? null : (c.frames.find((f) => f > x) ?? null));
-        const since = (x) => (x === null || c.start === null ? null : x - c.start);
-        const firstChange = c.firstMutation ?? c.input ?? c.start;
-        const longest = b.longTasks
-          .filter(([start, duration]) => start + duration > c.armed)
+        const after = (x) => (x === null ? null : (current.frames.find((f) => f > x) ?? null));
+        const since = (x) => (x === null || current.start === null ? null : x - current.start);
+        const firstChange = current.firstMutation ?? current.input ?? current.start;
+        const longest = bench.longTasks
+          .filter(([start, duration]) => start + duration > current.armed)
           .reduce((m, [, duration]) => Math.max(m, duration), 0);
         resolve({
-          started: c.start !== null,
+          started: current.start !== null,
           timedOut: performance.now() - begun > capMs,
           painted: since(after(firstChange)),
           settled: since(after(lastChange)),
-          condition: since(c.checkedAt),
+          condition: since(current.checkedAt),
           longTask: longest,
           // Longest Event Timing entry of this interaction; null when all were under 16 ms.
           eventTiming:
-            c.start === null
+            current.start === null
               ? null
-              : b.events
-                  .filter(([start]) => start >= c.start - 1)
+              : bench.events
+                  .filter(([start]) => start >= current.start - 1)
                   .reduce((m, [, duration]) => Math.max(m ?? 0, duration), null),
         });
       };

@@ -182,9 +182,9 @@ async function buildPage(root, outDir, configRoot, env = {}) {
       build: { outDir, emptyOutDir: true },
     });
   } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
     }
   }
 }
@@ -261,8 +261,8 @@ async function main() {
   try {
     const rowsByRate = [];
     for (const rate of CPU_RATES) {
-      const m = measures({ ...settings, CPU_SLOWDOWN: rate }, note, aborted);
-      const ctx = { browser, rate, m, s: settings, pages, firstTitle, attempt, log, note };
+      const runner = measures({ ...settings, CPU_SLOWDOWN: rate }, note, aborted);
+      const ctx = { browser, rate, runner, settings, pages, firstTitle, attempt, log, note };
       ctx.verbose = VERBOSE;
       const rows = [];
       for (const section of only) {
@@ -278,11 +278,11 @@ async function main() {
         `aborted requests to other hosts: ${[...aborted].map(([h, n]) => `${h} ×${n}`).join(', ')}`,
       );
     const outside = backend.requests.filter(
-      (r) =>
-        !r.startsWith('GET /api/materials') &&
-        !r.startsWith('GET /img/') &&
-        r !== 'POST /api/cpcb/calculate' &&
-        !r.startsWith('OPTIONS'),
+      (request) =>
+        !request.startsWith('GET /api/materials') &&
+        !request.startsWith('GET /img/') &&
+        request !== 'POST /api/cpcb/calculate' &&
+        !request.startsWith('OPTIONS'),
     );
     if (outside.length)
       note(`the local backend answered 404 to: ${[...new Set(outside)].join(', ')}`);
@@ -300,7 +300,7 @@ async function main() {
     );
     if (notes.length) {
       console.log('\nNotes:');
-      for (const n of notes) console.log(`- ${n}`);
+      for (const text of notes) console.log(`- ${text}`);
     }
     const json = tableJson(merged, CPU_RATES, { title, at: new Date().toISOString(), notes });
     const file = join(out, `results-${json.at.replace(/[:.]/g, '-')}.json`);

@@ -14,64 +14,69 @@ const pick = (list, key) => list.map((r) => r[key]);
 
 const coldStarts = {
   name: 'cold starts',
-  async collect({ browser, m, s, pages, attempt, log, note, verbose, rate }) {
+  async collect({ browser, runner, settings, pages, attempt, log, note, verbose, rate }) {
     const { app, floor } = pages;
-    const appTap = { selector: s.TAB, attr: 'aria-selected', value: 'true' };
-    const floorTap = { selector: s.FLOOR_READY, attr: 'aria-pressed', value: 'true' };
-    const runs = { fresh: [], onboarded: [], floor: [], onboardingWait: s.WAIT_MS };
-    let shellWait = s.WAIT_MS;
-    for (let i = 0; i < s.RUNS; i++) {
-      log(`${rate}×: cold starts, run ${i + 1} of ${s.RUNS}`);
+    const appTap = { selector: settings.TAB, attr: 'aria-selected', value: 'true' };
+    const floorTap = { selector: settings.FLOOR_READY, attr: 'aria-pressed', value: 'true' };
+    const runs = { fresh: [], onboarded: [], floor: [], onboardingWait: settings.WAIT_MS };
+    let shellWait = settings.WAIT_MS;
+    for (let run = 0; run < settings.RUNS; run++) {
+      log(`${rate}×: cold starts, run ${run + 1} of ${settings.RUNS}`);
       const fresh = await attempt('cold start, new profile', () =>
-        m.coldStart(browser, {
+        runner.coldStart(browser, {
           url: `${app.url}/`,
           origins: [app.url],
-          ready: s.ONBOARDING_READY,
+          ready: settings.ONBOARDING_READY,
           waitMs: runs.onboardingWait,
         }),
       );
       if (fresh) runs.fresh.push(fresh);
       if (fresh && fresh.ready === null && runs.onboardingWait > 0) {
         runs.onboardingWait = 0;
-        note(`no onboarding element (${s.ONBOARDING_READY}) yet: no onboarding row, FCP only`);
+        note(
+          `no onboarding element (${settings.ONBOARDING_READY}) yet: no onboarding row, FCP only`,
+        );
       }
       const onboarded = await attempt('cold start, onboarded profile', () =>
-        m.coldStart(browser, {
+        runner.coldStart(browser, {
           url: `${app.url}/`,
           origins: [app.url],
-          ready: s.SHELL_READY,
+          ready: settings.SHELL_READY,
           waitMs: shellWait,
-          storage: s.ONBOARDED_STORAGE,
+          storage: settings.ONBOARDED_STORAGE,
           tap: appTap,
         }),
       );
       if (onboarded) runs.onboarded.push(onboarded);
       if (onboarded && onboarded.ready === null && shellWait > 0) {
         shellWait = 0;
-        note(`no ${s.SHELL_READY} yet: the shell rows are empty`);
+        note(`no ${settings.SHELL_READY} yet: the shell rows are empty`);
       }
       const floorRun = await attempt('cold start, empty Preact page', () =>
-        m.coldStart(browser, {
+        runner.coldStart(browser, {
           url: `${floor.url}/`,
           origins: [floor.url],
-          ready: s.FLOOR_READY,
-          waitMs: s.WAIT_MS,
+          ready: settings.FLOOR_READY,
+          waitMs: settings.WAIT_MS,
           tap: floorTap,
         }),
       );
       if (floorRun) runs.floor.push(floorRun);
       if (verbose) {
-        const show = (r) =>
-          r &&
+        const show = (result) =>
+          result &&
           ['fcp', 'ready', 'tap']
-            .map((k) => `${k} ${r[k] === null || r[k] === undefined ? '—' : Math.round(r[k])}`)
+            .map(
+              (k) =>
+                `${k} ${result[k] === null || result[k] === undefined ? '—' : Math.round(result[k])}`,
+            )
             .join(' ');
         log(`  new: ${show(fresh)}; onboarded: ${show(onboarded)}; floor: ${show(floorRun)}`);
       }
     }
     return runs;
   },
-  rows(runs, { pages, s }) {
+  rows(runs, { pages, settings }) {
     const { app, floor } = pages;
     // Sizes from the first run of each kind.
     const size = (run, origin, outDir) =>
@@ -87,7 +92,7 @@ const coldStarts = {
     if (runs.onboardingWait > 0)
       rows.push(
         row(
-          `Cold start → onboarding visible (${s.ONBOARDING_READY})`,
+          `Cold start → onboarding visible (${settings.ONBOARDING_READY})`,
           median(pick(runs.fresh, 'ready')),
           readyFloor,
           ms,
@@ -134,7 +139,7 @@ const coldStarts = {
  */
 const repeatStarts = {
   name: 'repeat starts',
-  async collect({ browser, m, s, pages, attempt, log, note, rate }) {
+  async collect({ browser, runner, settings, pages, attempt, log, note, rate }) {
     const { app, floor } = pages;
     const runs = { app: [], floor: [] };
     const kinds = [
@@ -144,24 +149,24 @@ const repeatStarts = {
         {
           url: `${app.url}/`,
           origins: [app.url],
-          ready: s.SHELL_READY,
-          storage: s.ONBOARDED_STORAGE,
+          ready: settings.SHELL_READY,
+          storage: settings.ONBOARDED_STORAGE,
         },
       ],
       [
         runs.floor,
         'repeat start from the service worker, empty Preact page',
-        { url: `${floor.url}/`, origins: [floor.url], ready: s.FLOOR_READY },
+        { url: `${floor.url}/`, origins: [floor.url], ready: settings.FLOOR_READY },
       ],
     ];
-    for (let i = 0; i < s.RUNS; i++) {
-      log(`${rate}×: repeat starts, run ${i + 1} of ${s.RUNS}`);
+    for (let run = 0; run < settings.RUNS; run++) {
+      log(`${rate}×: repeat starts, run ${run + 1} of ${settings.RUNS}`);
       for (const [list, label, start] of kinds) {
-        const r = await attempt(label, () => m.repeatStart(browser, start));
-        if (r?.skip) note(`${label}: ${r.skip}`);
-        else if (r) {
-          if (!r.fromWorker) note(`${label}: the page did not come from the service worker`);
-          list.push(r);
+        const result = await attempt(label, () => runner.repeatStart(browser, start));
+        if (result?.skip) note(`${label}: ${result.skip}`);
+        else if (result) {
+          if (!result.fromWorker) note(`${label}: the page did not come from the service worker`);
+          list.push(result);
         }
       }
     }
@@ -182,43 +187,50 @@ const repeatStarts = {
 /** Cold starts again, over an emulated slow mobile network: the largest contentful paint. */
 const slowNetwork = {
   name: 'slow network',
-  async collect({ browser, m, s, pages, attempt, log }) {
+  async collect({ browser, runner, settings, pages, attempt, log }) {
     const { app, floor } = pages;
     const runs = { fresh: [], onboarded: [], floor: [] };
-    const network = s.SLOW_4G;
-    for (let i = 0; i < s.LCP_RUNS; i++) {
-      log(`  ${s.SLOW_4G_NAME}: cold starts, run ${i + 1} of ${s.LCP_RUNS}`);
+    const network = settings.SLOW_4G;
+    for (let run = 0; run < settings.LCP_RUNS; run++) {
+      log(`  ${settings.SLOW_4G_NAME}: cold starts, run ${run + 1} of ${settings.LCP_RUNS}`);
       const start = (label, options) =>
-        attempt(label, () => m.coldStart(browser, { network, waitMs: s.WAIT_MS, ...options }));
+        attempt(label, () =>
+          runner.coldStart(browser, { network, waitMs: settings.WAIT_MS, ...options }),
+        );
       const fresh = await start('slow cold start, new profile', {
         url: `${app.url}/`,
         origins: [app.url],
-        ready: s.ONBOARDING_READY,
+        ready: settings.ONBOARDING_READY,
       });
       if (fresh) runs.fresh.push(fresh);
       const onboarded = await start('slow cold start, onboarded profile', {
         url: `${app.url}/`,
         origins: [app.url],
-        ready: s.SHELL_READY,
-        storage: s.ONBOARDED_STORAGE,
+        ready: settings.SHELL_READY,
+        storage: settings.ONBOARDED_STORAGE,
       });
       if (onboarded) runs.onboarded.push(onboarded);
       const floorRun = await start('slow cold start, empty Preact page', {
         url: `${floor.url}/`,
         origins: [floor.url],
-        ready: s.FLOOR_READY,
+        ready: settings.FLOOR_READY,
       });
       if (floorRun) runs.floor.push(floorRun);
     }
     return runs;
   },
-  rows(runs, { s }) {
+  rows(runs, { settings }) {
     const lcpFloor = median(pick(runs.floor, 'lcp'));
     return [
-      row(`LCP, ${s.SLOW_4G_NAME}`, median(pick(runs.fresh, 'lcp')), lcpFloor, ms),
-      row(`LCP onboarded, ${s.SLOW_4G_NAME}`, median(pick(runs.onboarded, 'lcp')), lcpFloor, ms),
+      row(`LCP, ${settings.SLOW_4G_NAME}`, median(pick(runs.fresh, 'lcp')), lcpFloor, ms),
       row(
-        `Onboarded → tab bar visible, ${s.SLOW_4G_NAME}`,
+        `LCP onboarded, ${settings.SLOW_4G_NAME}`,
+        median(pick(runs.onboarded, 'lcp')),
+        lcpFloor,
+        ms,
+      ),
+      row(
+        `Onboarded → tab bar visible, ${settings.SLOW_4G_NAME}`,
         median(pick(runs.onboarded, 'ready')),
         median(pick(runs.floor, 'ready')),
         ms,
@@ -229,15 +241,15 @@ const slowNetwork = {
 
 const marketplace = {
   name: 'marketplace',
-  async collect({ browser, m, s, pages, firstTitle, attempt, log, verbose, rate }) {
+  async collect({ browser, runner, settings, pages, firstTitle, attempt, log, verbose, rate }) {
     const { appBench, backend, floor } = pages;
     const market = { keys: [], chips: [], floorKeys: [], floorChips: [], skip: null };
-    for (let i = 0; i < s.MARKET_SESSIONS && !market.skip; i++) {
+    for (let run = 0; run < settings.MARKET_SESSIONS && !market.skip; run++) {
       log(
-        `${rate}×: marketplace with ${s.LOT_COUNT} lots, session ${i + 1} of ${s.MARKET_SESSIONS}`,
+        `${rate}×: marketplace with ${settings.LOT_COUNT} lots, session ${run + 1} of ${settings.MARKET_SESSIONS}`,
       );
       const session = await attempt('marketplace', () =>
-        m.marketSession(browser, {
+        runner.marketSession(browser, {
           url: `${appBench.url}/`,
           origins: [appBench.url, backend.url],
           firstTitle,
@@ -251,22 +263,24 @@ const marketplace = {
       if (verbose) {
         const line = (list) =>
           list.map((r) => `${Math.round(r.painted)}/${Math.round(r.settled)}/${r.eventTiming}`);
-        log(`  keys ${s.SEARCH_KEYS.map((k, j) => `${k}:${line(session.keys)[j]}`).join(' ')}`);
+        log(
+          `  keys ${settings.SEARCH_KEYS.map((k, j) => `${k}:${line(session.keys)[j]}`).join(' ')}`,
+        );
         if (session.chips) log(`  chips ${line(session.chips).join(' ')}`);
       }
       market.keys.push(session.keys);
       if (session.chips) market.chips.push(session.chips);
-      const f = await attempt('marketplace floor', () =>
-        m.floorMarketSession(browser, { url: floor.url, origins: [floor.url] }),
+      const floorSession = await attempt('marketplace floor', () =>
+        runner.floorMarketSession(browser, { url: floor.url, origins: [floor.url] }),
       );
-      if (f) {
-        market.floorKeys.push(f.keys);
-        market.floorChips.push(f.chips);
+      if (floorSession) {
+        market.floorKeys.push(floorSession.keys);
+        market.floorChips.push(floorSession.chips);
       }
     }
     return market;
   },
-  rows(market, { s, note }) {
+  rows(market, { settings, note }) {
     if (market.skip) {
       note(`marketplace rows skipped: ${market.skip}`);
       return [];
@@ -274,49 +288,54 @@ const marketplace = {
     if (market.keys.length === 0) return [];
     const timedOut = [...market.keys, ...market.chips].flat().filter((r) => r.timedOut).length;
     if (timedOut) note(`${timedOut} marketplace interaction(s) never went quiet within 15 s`);
-    const k = market.keys;
+    const keys = market.keys;
     const fk = market.floorKeys;
     const of = (sessions, key, f) => medianOf(sessions, (list) => f(pick(list, key)));
     const rows = [
       row(
-        `Search keystroke → list painted, median (${k[0].length} keys, ${s.LOT_COUNT} lots)`,
-        of(k, 'painted', median),
+        `Search keystroke → list painted, median (${keys[0].length} keys, ${settings.LOT_COUNT} lots)`,
+        of(keys, 'painted', median),
         of(fk, 'painted', median),
         ms,
       ),
       row(
         'Search keystroke → list painted, worst',
-        of(k, 'painted', worst),
+        of(keys, 'painted', worst),
         of(fk, 'painted', worst),
         ms,
       ),
       row(
         'Search keystroke → quiet (no DOM change for 3 frames), median',
-        of(k, 'settled', median),
+        of(keys, 'settled', median),
         of(fk, 'settled', median),
         ms,
       ),
-      row('Search keystroke → quiet, worst', of(k, 'settled', worst), of(fk, 'settled', worst), ms),
+      row(
+        'Search keystroke → quiet, worst',
+        of(keys, 'settled', worst),
+        of(fk, 'settled', worst),
+        ms,
+      ),
       row(
         'Longest long task while typing',
-        of(k, 'longTask', worst),
+        of(keys, 'longTask', worst),
         of(fk, 'longTask', worst),
         task,
       ),
     ];
     if (market.chips.length > 0) {
-      const c = market.chips;
+      const chips = market.chips;
       const fc = market.floorChips;
       rows.push(
         row(
-          `Chip tap → list painted, median (${c[0].length} taps)`,
-          of(c, 'painted', median),
+          `Chip tap → list painted, median (${chips[0].length} taps)`,
+          of(chips, 'painted', median),
           of(fc, 'painted', median),
           ms,
         ),
         row(
           'Chip tap → list painted, worst',
-          of(c, 'painted', worst),
+          of(chips, 'painted', worst),
           of(fc, 'painted', worst),
           ms,
         ),
@@ -328,15 +347,15 @@ const marketplace = {
 
 const slider = {
   name: 'EPR slider',
-  async collect({ browser, m, s, pages, attempt, log, verbose, rate }) {
+  async collect({ browser, runner, settings, pages, attempt, log, verbose, rate }) {
     const { appBench, backend, floor } = pages;
     const result = { steps: [], floorSteps: [], endsOnLast: [], skip: null };
     const liabilityPosts = () =>
       backend.requests.filter((r) => r === 'POST /api/cpcb/calculate').length;
-    for (let i = 0; i < s.EPR_SESSIONS && !result.skip; i++) {
-      log(`${rate}×: EPR calculator slider, session ${i + 1} of ${s.EPR_SESSIONS}`);
+    for (let run = 0; run < settings.EPR_SESSIONS && !result.skip; run++) {
+      log(`${rate}×: EPR calculator slider, session ${run + 1} of ${settings.EPR_SESSIONS}`);
       const session = await attempt('slider', () =>
-        m.sliderSession(browser, {
+        runner.sliderSession(browser, {
           url: `${appBench.url}/`,
           origins: [appBench.url, backend.url],
           pendingLiability: backend.pendingLiability,
@@ -354,14 +373,14 @@ const slider = {
       }
       result.steps.push(session.steps);
       result.endsOnLast.push(session.endsOnLast);
-      const f = await attempt('slider floor', () =>
-        m.floorSliderSession(browser, { url: floor.url, origins: [floor.url] }),
+      const floorSession = await attempt('slider floor', () =>
+        runner.floorSliderSession(browser, { url: floor.url, origins: [floor.url] }),
       );
-      if (f) result.floorSteps.push(f.steps);
+      if (floorSession) result.floorSteps.push(floorSession.steps);
     }
     return result;
   },
-  rows(result, { s, note }) {
+  rows(result, { settings, note }) {
     if (result.skip) {
       note(`slider rows skipped: ${result.skip}`);
       return [];
@@ -394,7 +413,7 @@ const slider = {
         task,
       ),
       row(
-        `Sweeps ending on the last input's figures, answers 0–${s.LIABILITY_MAX_DELAY_MS} ms late`,
+        `Sweeps ending on the last input's figures, answers 0–${settings.LIABILITY_MAX_DELAY_MS} ms late`,
         `${result.endsOnLast.filter(Boolean).length} of ${result.endsOnLast.length}`,
         null,
         (x) => x ?? '—',
@@ -406,33 +425,39 @@ const slider = {
 
 const heap = {
   name: 'heap',
-  async collect({ browser, m, s, pages, attempt, log, rate }) {
+  async collect({ browser, runner, settings, pages, attempt, log, rate }) {
     const { app, floor } = pages;
-    const h = heapMeasures(m, s);
+    const heap = heapMeasures(runner, settings);
     const result = { app: [], floor: [], skip: null };
-    for (let i = 0; i < s.HEAP_RUNS && !result.skip; i++) {
+    for (let run = 0; run < settings.HEAP_RUNS && !result.skip; run++) {
       log(
-        `${rate}×: heap, ${s.HEAP_TAB_SWITCHES} tab switches and ${s.HEAP_SHEET_CYCLES} sheet cycles, run ${i + 1} of ${s.HEAP_RUNS}`,
+        `${rate}×: heap, ${settings.HEAP_TAB_SWITCHES} tab switches and ${settings.HEAP_SHEET_CYCLES} sheet cycles, run ${run + 1} of ${settings.HEAP_RUNS}`,
       );
-      const a = await attempt('heap', () =>
-        h.appHeapSession(browser, { url: `${app.url}/`, origins: [app.url] }),
+      const appSession = await attempt('heap', () =>
+        heap.appHeapSession(browser, { url: `${app.url}/`, origins: [app.url] }),
       );
-      if (a?.skip) result.skip = a.skip;
-      else if (a) result.app.push(a);
-      const f = await attempt('heap floor', () =>
-        h.floorHeapSession(browser, { url: `${floor.url}/`, origins: [floor.url] }),
+      if (appSession?.skip) result.skip = appSession.skip;
+      else if (appSession) result.app.push(appSession);
+      const floorSession = await attempt('heap floor', () =>
+        heap.floorHeapSession(browser, { url: `${floor.url}/`, origins: [floor.url] }),
       );
-      if (f) result.floor.push(f);
+      if (floorSession) result.floor.push(floorSession);
     }
     return result;
   },
-  rows(result, { s, note }) {
+  rows(result, { settings, note }) {
     if (result.skip) {
       note(`heap rows skipped: ${result.skip}`);
       return [];
     }
-    const perTab = medianOf(result.app, (r) => (r.afterTabs - r.start) / s.HEAP_TAB_SWITCHES);
-    const perCycle = medianOf(result.app, (r) => (r.end - r.afterTabs) / s.HEAP_SHEET_CYCLES);
+    const perTab = medianOf(
+      result.app,
+      (r) => (r.afterTabs - r.start) / settings.HEAP_TAB_SWITCHES,
+    );
+    const perCycle = medianOf(
+      result.app,
+      (r) => (r.end - r.afterTabs) / settings.HEAP_SHEET_CYCLES,
+    );
     return [
       row(
         'JS heap at the start (after GC)',
@@ -441,7 +466,7 @@ const heap = {
         kb,
       ),
       row(
-        `JS heap after ${s.HEAP_TAB_SWITCHES} tab switches + ${s.HEAP_SHEET_CYCLES} sheet cycles, vs start`,
+        `JS heap after ${settings.HEAP_TAB_SWITCHES} tab switches + ${settings.HEAP_SHEET_CYCLES} sheet cycles, vs start`,
         median(pick(result.app, 'growth')),
         median(pick(result.floor, 'growth')),
         percent,

@@ -105,13 +105,13 @@ export const LIABILITY_TARGET_PERCENT = 80;
 export const LIABILITY_MAX_DELAY_MS = 300;
 
 function liabilityAnswer(body) {
-  const x = Number(JSON.parse(body).annualConsumptionMT);
-  const obligation = x * (LIABILITY_TARGET_PERCENT / 100);
+  const consumption = Number(JSON.parse(body).annualConsumptionMT);
+  const obligation = consumption * (LIABILITY_TARGET_PERCENT / 100);
   return JSON.stringify({
-    declared_consumption_mt: x,
+    declared_consumption_mt: consumption,
     mandated_recycling_target_percent: LIABILITY_TARGET_PERCENT,
     mandated_offset_obligation_mt: obligation,
-    mandatory_pcr_mass_mt: x * 0.25,
+    mandatory_pcr_mass_mt: consumption * 0.25,
     verified_carbon_abatement_kg_co2e: obligation * 1000 * 9.13,
     avoided_statutory_penalty_inr: obligation * 8500,
   });

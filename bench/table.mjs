@@ -1,15 +1,15 @@
 // Figures and the printed table: medians, formats, one column pair per CPU rate.
 
 export function median(values) {
-  const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
-  if (v.length === 0) return null;
-  const mid = v.length >> 1;
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+  const numbers = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
+  if (numbers.length === 0) return null;
+  const mid = numbers.length >> 1;
+  return numbers.length % 2 ? numbers[mid] : (numbers[mid - 1] + numbers[mid]) / 2;
 }
 
 export function worst(values) {
-  const v = values.filter((x) => typeof x === 'number');
-  return v.length ? Math.max(...v) : null;
+  const numbers = values.filter((x) => typeof x === 'number');
+  return numbers.length ? Math.max(...numbers) : null;
 }
 
 /**
@@ -46,10 +46,14 @@ export function row(label, app, floor, fmt, { ratio: withRatio = true } = {}) {
 export function mergeRates(rowsByRate) {
   const merged = new Map();
   for (const [rate, rows] of rowsByRate) {
-    for (const r of rows) {
-      const entry = merged.get(r.label) ?? { label: r.label, fmt: r.fmt, withRatio: r.withRatio };
-      entry[rate] = { app: r.app, floor: r.floor };
-      merged.set(r.label, entry);
+    for (const row of rows) {
+      const entry = merged.get(row.label) ?? {
+        label: row.label,
+        fmt: row.fmt,
+        withRatio: row.withRatio,
+      };
+      entry[rate] = { app: row.app, floor: row.floor };
+      merged.set(row.label, entry);
     }
   }
   return [...merged.values()];
@@ -58,11 +62,15 @@ export function mergeRates(rowsByRate) {
 export function printTable(merged, rates) {
   const header = ['Figure'];
   for (const rate of rates) header.push(`App ${rate}×`, `Empty ${rate}×`, 'Ratio');
-  const body = merged.map((r) => {
-    const cells = [r.label];
+  const body = merged.map((row) => {
+    const cells = [row.label];
     for (const rate of rates) {
-      const v = r[rate] ?? { app: null, floor: null };
-      cells.push(r.fmt(v.app), r.fmt(v.floor), r.withRatio ? ratio(v.app, v.floor) : '');
+      const cell = row[rate] ?? { app: null, floor: null };
+      cells.push(
+        row.fmt(cell.app),
+        row.fmt(cell.floor),
+        row.withRatio ? ratio(cell.app, cell.floor) : '',
+      );
     }
     return cells;
   });
@@ -70,7 +78,7 @@ export function printTable(merged, rates) {
   const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   console.log(line(header));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  for (const r of body) console.log(line(r));
+  for (const cells of body) console.log(line(cells));
 }
 
 /** The figures as plain data, for comparing two runs (bench/compare.mjs). */
@@ -78,9 +86,9 @@ export function tableJson(merged, rates, meta) {
   return {
     ...meta,
     rates,
-    rows: merged.map((r) => ({
-      label: r.label,
-      ...Object.fromEntries(rates.map((rate) => [rate, r[rate] ?? { app: null, floor: null }])),
+    rows: merged.map((row) => ({
+      label: row.label,
+      ...Object.fromEntries(rates.map((rate) => [rate, row[rate] ?? { app: null, floor: null }])),
     })),
   };
 }
