@@ -54,9 +54,9 @@ async function check(
 
 /** Every finding as one readable line per rule and element. */
 const problems = (findings: Finding[]) =>
-  findings.flatMap((f) => [
-    ...f.violations.flatMap((v) => v.targets.map((t) => `${f.screen}: ${v.id}: ${t}`)),
-    ...f.smallTargets.map((t) => `${f.screen}: under 44 px: ${t}`),
+  findings.flatMap((finding) => [
+    ...finding.violations.flatMap((v) => v.targets.map((t) => `${finding.screen}: ${v.id}: ${t}`)),
+    ...finding.smallTargets.map((t) => `${finding.screen}: under 44 px: ${t}`),
   ]);
 
 /** Prints every problem on a line of its own, then fails on any. */
@@ -172,9 +172,9 @@ describe('accessibility of every screen', () => {
       await tab('Field Docs');
       await page.getByText('FIELD GUIDE & WHITEPAPER').waitFor();
       const guide = page.getByRole('tablist', { name: 'Field guide sections' }).getByRole('tab');
-      for (let i = 0; i < (await guide.count()); i++) {
-        await guide.nth(i).click();
-        const name = (await guide.nth(i).innerText()).trim();
+      for (let position = 0; position < (await guide.count()); position++) {
+        await guide.nth(position).click();
+        const name = (await guide.nth(position).innerText()).trim();
         await check(page, findings, `Field Docs tab, ${name}`, theme, contrast);
       }
       await shot('docs');

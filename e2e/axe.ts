@@ -26,13 +26,13 @@ export async function seriousAxeViolations(
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .filter((v) => moreContrast || v.id !== 'color-contrast')
-    .map((v) => ({
-      id: v.id,
-      help: v.help,
-      targets: v.nodes.map((n) => {
-        const target = n.target.map(String).join(' ');
+    .map((violation) => ({
+      id: violation.id,
+      help: violation.help,
+      targets: violation.nodes.map((node) => {
+        const target = node.target.map(String).join(' ');
         // Contrast failures say which colours met: what a fix needs.
-        const data = n.any[0]?.data as
+        const data = node.any[0]?.data as
           { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
         return data?.fgColor
           ? `${target} (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)`

@@ -59,8 +59,8 @@ async function waitForTab(page: Page, index: number) {
     String(index),
   );
   // The slide has ended once the panel sits at the left edge.
-  await page.waitForFunction((i) => {
-    const box = document.getElementById(`docs-panel-${i}`)?.getBoundingClientRect();
+  await page.waitForFunction((panel) => {
+    const box = document.getElementById(`docs-panel-${panel}`)?.getBoundingClientRect();
     return box !== undefined && Math.abs(box.left) < 1;
   }, index);
 }
@@ -68,13 +68,13 @@ async function waitForTab(page: Page, index: number) {
 describe('field docs tabs', () => {
   it.each(['dark', 'light'] as const)('each tab is reached by a tap (%s)', async (theme) => {
     const { page } = await openDocs(theme);
-    for (let i = 0; i < tabNames.length; i++) {
-      await page.getByRole('tab', { name: tabNames[i] }).click();
-      await waitForTab(page, i);
-      expect(await selectedDocsTab(page)).toBe(tabNames[i]);
-      expect(await shownHeader(page)).toBe(headerTitles[i]);
-      await session!.screenshot(`docs-tab${i}-${theme}`);
-      expect(await seriousAxeViolations(page, `#docs-panel-${i}`)).toEqual([]);
+    for (let position = 0; position < tabNames.length; position++) {
+      await page.getByRole('tab', { name: tabNames[position] }).click();
+      await waitForTab(page, position);
+      expect(await selectedDocsTab(page)).toBe(tabNames[position]);
+      expect(await shownHeader(page)).toBe(headerTitles[position]);
+      await session!.screenshot(`docs-tab${position}-${theme}`);
+      expect(await seriousAxeViolations(page, `#docs-panel-${position}`)).toEqual([]);
     }
   });
 
@@ -82,16 +82,16 @@ describe('field docs tabs', () => {
     const { page } = await openDocs();
     const across = async (fromX: number, toX: number) =>
       touchDrag(page, { x: fromX, y: 420 }, { x: toX, y: 424 }, { durationMs: 200 });
-    for (let i = 1; i < tabNames.length; i++) {
+    for (let position = 1; position < tabNames.length; position++) {
       await across(330, 60);
-      await waitForTab(page, i);
-      expect(await selectedDocsTab(page)).toBe(tabNames[i]);
-      expect(await shownHeader(page)).toBe(headerTitles[i]);
+      await waitForTab(page, position);
+      expect(await selectedDocsTab(page)).toBe(tabNames[position]);
+      expect(await shownHeader(page)).toBe(headerTitles[position]);
     }
-    for (let i = tabNames.length - 2; i >= 0; i--) {
+    for (let position = tabNames.length - 2; position >= 0; position--) {
       await across(60, 330);
-      await waitForTab(page, i);
-      expect(await selectedDocsTab(page)).toBe(tabNames[i]);
+      await waitForTab(page, position);
+      expect(await selectedDocsTab(page)).toBe(tabNames[position]);
     }
   });
 });
@@ -140,10 +140,10 @@ describe('update card', () => {
       // Measured and probed in one turn, so no layout change falls between them.
       const probe = await button.evaluate((el) => {
         const box = el.getBoundingClientRect();
-        const x = box.left + box.width / 2;
-        const y = box.top + box.height / 2;
-        const hits = [y - 21.5, y + 21.5].map((py) =>
-          el.contains(document.elementFromPoint(x, py)),
+        const centreX = box.left + box.width / 2;
+        const centreY = box.top + box.height / 2;
+        const hits = [centreY - 21.5, centreY + 21.5].map((py) =>
+          el.contains(document.elementFromPoint(centreX, py)),
         );
         return { drawnHeight: box.height, hits };
       });

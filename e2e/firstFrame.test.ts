@@ -80,9 +80,10 @@ describe('the first frame from the HTML', () => {
     // The shell's own screens are in: the router has taken over the drawn frame.
     await page.locator('[data-tab-panel="1"] *').first().waitFor({ state: 'attached' });
     const seen = await page.evaluate(() => {
-      const s = (window as unknown as { __seen: { onboarding: boolean; tabLists: Set<Element> } })
-        .__seen;
-      return { onboarding: s.onboarding, tabLists: s.tabLists.size };
+      const seen = (
+        window as unknown as { __seen: { onboarding: boolean; tabLists: Set<Element> } }
+      ).__seen;
+      return { onboarding: seen.onboarding, tabLists: seen.tabLists.size };
     });
     // One tab bar from the frame to the live shell: it was taken over, not drawn again.
     expect(seen).toEqual({ onboarding: false, tabLists: 1 });

@@ -75,9 +75,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
   await context.route('**/*', async (route) => {
     const url = route.request().url();
     if (url.startsWith(origin)) return route.fallback();
-    for (const r of options.routes ?? []) {
-      const matches = typeof r.url === 'string' ? url.startsWith(r.url) : r.url.test(url);
-      if (matches) return r.handler(route);
+    for (const extra of options.routes ?? []) {
+      const matches =
+        typeof extra.url === 'string' ? url.startsWith(extra.url) : extra.url.test(url);
+      if (matches) return extra.handler(route);
     }
     return route.abort('internetdisconnected');
   });
@@ -93,9 +94,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
   const cspViolations: string[] = [];
   await context.exposeFunction('__cspViolation', (text: string) => cspViolations.push(text));
   await context.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
       const report = (window as unknown as { __cspViolation(text: string): void }).__cspViolation;
-      report(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}`);
+      report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
     });
   });
   const page = await context.newPage();
@@ -130,15 +131,18 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
  */
 export async function pullDown(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
+  const centreX = box.x + box.width / 2;
+  const topY = box.y + 20;
   const cdp = await page.context().newCDPSession(page);
   try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: centreX, y: topY }],
+    });
     for (let dy = 20; dy <= 240; dy += 20) {
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
-        touchPoints: [{ x, y: y + dy }],
+        touchPoints: [{ x: centreX, y: topY + dy }],
       });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -168,12 +172,12 @@ export async function touchDrag(
   try {
     const point = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-    for (let i = 1; i <= steps; i++) {
-      const p = {
-        x: from.x + ((to.x - from.x) * i) / steps,
-        y: from.y + ((to.y - from.y) * i) / steps,
+    for (let step = 1; step <= steps; step++) {
+      const at = {
+        x: from.x + ((to.x - from.x) * step) / steps,
+        y: from.y + ((to.y - from.y) * step) / steps,
       };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
       await page.waitForTimeout(pause);
     }
     if (options.holdMs) await page.waitForTimeout(options.holdMs);
@@ -222,13 +226,17 @@ export async function doubleTap(page: Page, at: Point, gapMs = 120): Promise<voi
   const cdp = await page.context().newCDPSession(page);
   try {
     const start = Date.now() / 1000;
-    for (const t of [start, start + gapMs / 1000]) {
+    for (const timestamp of [start, start + gapMs / 1000]) {
       const touchPoints = [{ x: at.x, y: at.y }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp: t });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints,
+        timestamp: timestamp,
+      });
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchEnd',
         touchPoints: [],
-        timestamp: t + 0.03,
+        timestamp: timestamp + 0.03,
       });
     }
   } finally {

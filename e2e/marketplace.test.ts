@@ -38,7 +38,7 @@ const detail = (page: Page) => page.locator('[data-overlay-kind="page"]');
 /** Scrolls the lot list until the card is rendered (the list is virtualised). */
 async function scrollToCard(page: Page, title: string): Promise<Locator> {
   const target = card(page, title);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+  for (let attempt = 0; attempt < 40 && (await target.count()) === 0; attempt++) {
     await lotList(page).evaluate((el) => el.scrollBy(0, 300));
     await page.waitForTimeout(30);
   }
@@ -139,9 +139,9 @@ describe('marketplace road in the browser (offline)', () => {
     // A card fully in view: tapping it needs no scrolling.
     const title = await lotList(page).evaluate((list) => {
       const view = list.getBoundingClientRect();
-      const inView = [...list.querySelectorAll('button')].find((b) => {
-        const r = b.getBoundingClientRect();
-        return r.top >= view.top && r.bottom <= view.bottom;
+      const inView = [...list.querySelectorAll('button')].find((button) => {
+        const rect = button.getBoundingClientRect();
+        return rect.top >= view.top && rect.bottom <= view.bottom;
       });
       return inView?.querySelector('[class*="cardTitle"]')?.textContent ?? null;
     });
@@ -168,8 +168,8 @@ describe('marketplace road in the browser (offline)', () => {
         .getByRole('button', { name: /^(All Batches|HMS Steel)$/ })
         .evaluateAll((chips) =>
           chips.map((chip) => {
-            const s = getComputedStyle(chip);
-            return [chip.textContent, s.backgroundColor, s.fontWeight];
+            const style = getComputedStyle(chip);
+            return [chip.textContent, style.backgroundColor, style.fontWeight];
           }),
         );
     // Polled: colours ease over to the new selection.
@@ -220,15 +220,15 @@ describe('marketplace road in the browser (offline)', () => {
       const loadingLook = (scope: Locator) =>
         scope.locator('[data-image-state="loading"]').evaluate((box) => {
           const ring = box.querySelector('[role="progressbar"] > span')!;
-          const [b, r] = [box.getBoundingClientRect(), ring.getBoundingClientRect()];
+          const [boxRect, ringRect] = [box.getBoundingClientRect(), ring.getBoundingClientRect()];
           return {
             fill: getComputedStyle(box).backgroundColor,
             ring: getComputedStyle(ring).backgroundImage,
             // How far the ring's centre sits from the photo's centre.
             offCentre: Math.round(
               Math.hypot(
-                b.x + b.width / 2 - (r.x + r.width / 2),
-                b.y + b.height / 2 - (r.y + r.height / 2),
+                boxRect.x + boxRect.width / 2 - (ringRect.x + ringRect.width / 2),
+                boxRect.y + boxRect.height / 2 - (ringRect.y + ringRect.height / 2),
               ),
             ),
           };
@@ -247,11 +247,11 @@ describe('marketplace road in the browser (offline)', () => {
   );
 
   it('lists 5,000 lots through a virtualised list that still scrolls to the end', async () => {
-    const lots = Array.from({ length: 5000 }, (_, i) => ({
-      id: `lot_${i}`,
-      title: `Batch ${i}`,
-      category: i % 2 === 0 ? 'aluminum' : 'copper',
-      location: i === 4999 ? 'Last Yard, KA' : 'Pune, MH',
+    const lots = Array.from({ length: 5000 }, (_, index) => ({
+      id: `lot_${index}`,
+      title: `Batch ${index}`,
+      category: index % 2 === 0 ? 'aluminum' : 'copper',
+      location: index === 4999 ? 'Last Yard, KA' : 'Pune, MH',
       image_url: 'none',
     }));
     const page = await openMarket([lotsRoute(lots)]);

@@ -20,13 +20,13 @@ const walletSheet = (page: Page) => page.getByRole('dialog', { name: 'Polygon Am
 /** True when a tap at the centre of `target` lands on it, not on something drawn above it. */
 const tapLandsOn = (target: Locator) =>
   target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    const rect = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
     return hit !== null && el.contains(hit);
   });
 
-async function overlaps(a: Locator, b: Locator): Promise<boolean> {
-  const [ra, rb] = [(await a.boundingBox())!, (await b.boundingBox())!];
+async function overlaps(first: Locator, second: Locator): Promise<boolean> {
+  const [ra, rb] = [(await first.boundingBox())!, (await second.boundingBox())!];
   return (
     ra.x < rb.x + rb.width &&
     rb.x < ra.x + ra.width &&

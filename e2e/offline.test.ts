@@ -32,7 +32,7 @@ async function openLot(page: Page, title: string) {
   await market(page)
     .getByText(/VERIFIED LOTS AVAILABLE/)
     .waitFor();
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+  for (let attempt = 0; attempt < 40 && (await card.count()) === 0; attempt++) {
     await list.evaluate((el) => el.scrollBy(0, 300));
     await page.waitForTimeout(30);
   }

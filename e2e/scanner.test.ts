@@ -155,10 +155,10 @@ function analyzeRoute(answer: string) {
   const bodies: { imageBase64: string }[] = [];
   const route = {
     url: `${config.backendBaseUrl}/api/analyze`,
-    handler: (r: Route) => {
+    handler: (route: Route) => {
       const cors = { 'Access-Control-Allow-Origin': '*' };
-      if (r.request().method() === 'OPTIONS') {
-        return r.fulfill({
+      if (route.request().method() === 'OPTIONS') {
+        return route.fulfill({
           status: 204,
           headers: {
             ...cors,
@@ -167,8 +167,8 @@ function analyzeRoute(answer: string) {
           },
         });
       }
-      bodies.push(JSON.parse(r.request().postData() ?? '{}') as { imageBase64: string });
-      return r.fulfill({
+      bodies.push(JSON.parse(route.request().postData() ?? '{}') as { imageBase64: string });
+      return route.fulfill({
         status: 200,
         contentType: 'application/json',
         headers: cors,
@@ -207,7 +207,7 @@ async function lotPicture(page: Page): Promise<Buffer> {
     floor.addColorStop(1, '#3a3b38');
     ctx.fillStyle = floor;
     ctx.fillRect(0, 0, 2400, 1800);
-    for (let i = 0; i < 70; i++) {
+    for (let bar = 0; bar < 70; bar++) {
       ctx.save();
       ctx.translate(rand() * 2400, 300 + rand() * 1400);
       ctx.rotate((rand() - 0.5) * 0.6);
@@ -220,11 +220,11 @@ async function lotPicture(page: Page): Promise<Buffer> {
       ctx.restore();
     }
     const image = ctx.getImageData(0, 0, 2400, 1800);
-    for (let i = 0; i < image.data.length; i += 4) {
+    for (let offset = 0; offset < image.data.length; offset += 4) {
       const grain = (rand() - 0.5) * 36;
-      image.data[i] = image.data[i]! + grain;
-      image.data[i + 1] = image.data[i + 1]! + grain;
-      image.data[i + 2] = image.data[i + 2]! + grain;
+      image.data[offset] = image.data[offset]! + grain;
+      image.data[offset + 1] = image.data[offset + 1]! + grain;
+      image.data[offset + 2] = image.data[offset + 2]! + grain;
     }
     ctx.putImageData(image, 0, 0);
     return canvas.toDataURL('image/jpeg', 0.95).split(',')[1]!;

@@ -170,8 +170,8 @@ describe('tabs', () => {
   it('no control of a hidden tab can be focused, reached by Tab or found by assistive technology', async () => {
     const page = await open(onboarded);
     // Every screen, the lazily loaded ones too, has its controls in place.
-    for (const i of [0, 1, 2, 3, 4, 5])
-      await page.locator(`[data-tab-panel="${i}"] button`).first().waitFor({ state: 'attached' });
+    for (const tab of [0, 1, 2, 3, 4, 5])
+      await page.locator(`[data-tab-panel="${tab}"] button`).first().waitFor({ state: 'attached' });
     // Command has been on show and is left behind; the other four hidden tabs never were.
     await page.getByRole('tab', { name: 'EPR Calc' }).tap();
     const controls = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
@@ -195,7 +195,7 @@ describe('tabs', () => {
     const panelsVisited = async (key: string) => {
       await page.locator('#tabpanel-3').focus();
       const visited = new Set<string>();
-      for (let n = 0; n < 40; n++) {
+      for (let press = 0; press < 40; press++) {
         await page.keyboard.press(key);
         visited.add(
           await page.evaluate(() => {
@@ -275,7 +275,8 @@ describe('system back', () => {
     const focusInSheet = () =>
       sheet.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
     expect(await focusInSheet()).toBe(true);
-    for (let i = 0; i < 25; i++) await page.keyboard.press(i % 5 === 4 ? 'Shift+Tab' : 'Tab');
+    for (let press = 0; press < 25; press++)
+      await page.keyboard.press(press % 5 === 4 ? 'Shift+Tab' : 'Tab');
     expect(await focusInSheet()).toBe(true);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });

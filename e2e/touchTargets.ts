@@ -18,9 +18,9 @@ export async function smallTargets(page: Page, scope: string): Promise<string[]>
       )
         continue;
       el.scrollIntoView({ block: 'center', inline: 'center' });
-      const r = el.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
+      const rect = el.getBoundingClientRect();
+      const cx = rect.left + rect.width / 2;
+      const cy = rect.top + rect.height / 2;
       // 21 px out: Chromium rounds the point to whole pixels, so 21.5 could land on the
       // neighbour's target where two 44 px targets meet edge to edge.
       const corners = [
@@ -31,8 +31,8 @@ export async function smallTargets(page: Page, scope: string): Promise<string[]>
       ];
       // A field also takes the taps that land on its label (the drawn box around it).
       const labels = 'labels' in el ? [...((el as HTMLInputElement).labels ?? [])] : [];
-      const ok = corners.every(([x, y]) => {
-        const hit = document.elementFromPoint(x!, y!);
+      const ok = corners.every(([pointX, pointY]) => {
+        const hit = document.elementFromPoint(pointX!, pointY!);
         return hit !== null && (el.contains(hit) || labels.some((l) => l.contains(hit)));
       });
       if (!ok)

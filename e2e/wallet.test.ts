@@ -150,11 +150,11 @@ describe('wallet sheet in the browser', () => {
     // Measure the button where it rests, not where the sheet's slide-in has it now.
     await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const box = (await sheet.getByRole('button', { name: 'Close' }).boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.touchscreen.tap(x, y);
+    const centreX = box.x + box.width / 2;
+    const centreY = box.y + box.height / 2;
+    await page.touchscreen.tap(centreX, centreY);
     await page.waitForTimeout(60);
-    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(centreX, centreY);
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await page.waitForTimeout(300);
     const selected = page.getByRole('radio', { checked: true });
@@ -168,11 +168,11 @@ describe('wallet sheet in the browser', () => {
     await connectDemo(page, sheet);
     await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const box = (await sheet.getByRole('button', { name: 'Disconnect Wallet' }).boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.touchscreen.tap(x, y);
+    const centreX = box.x + box.width / 2;
+    const centreY = box.y + box.height / 2;
+    await page.touchscreen.tap(centreX, centreY);
     await page.waitForTimeout(60);
-    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(centreX, centreY);
     await sheet.getByText('CHOOSE REAL CONNECTION METHOD').waitFor();
     await page.waitForTimeout(300);
     expect(await sheet.locator('[aria-expanded="true"]').count()).toBe(0);

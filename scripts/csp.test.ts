@@ -7,8 +7,8 @@ import { contentSecurityPolicy } from './csp';
 function directives(vars: Record<string, string>, hashes: string[] = []) {
   const policy = contentSecurityPolicy(appConfigFrom(vars), hashes);
   return new Map(
-    policy.split('; ').map((d) => {
-      const [name = '', ...sources] = d.split(' ');
+    policy.split('; ').map((directive) => {
+      const [name = '', ...sources] = directive.split(' ');
       return [name, sources] as const;
     }),
   );

@@ -128,13 +128,13 @@ describe('the body script', () => {
 describe('style attributes of the frames', () => {
   it('become numbered rules, one per distinct style, with the entities undone', () => {
     const rules = new Map<string, number>();
-    const a = hoistStyleAttributes(
+    const first = hoistStyleAttributes(
       '<p style="--accent:#00E599;">a</p><i style="font-family:&quot;x&quot; &amp; y;">b</i>',
       rules,
     );
-    const b = hoistStyleAttributes('<p style="--accent:#00E599;">c</p>', rules);
-    expect(a).toBe('<p data-first-style="0">a</p><i data-first-style="1">b</i>');
-    expect(b).toBe('<p data-first-style="0">c</p>');
+    const second = hoistStyleAttributes('<p style="--accent:#00E599;">c</p>', rules);
+    expect(first).toBe('<p data-first-style="0">a</p><i data-first-style="1">b</i>');
+    expect(second).toBe('<p data-first-style="0">c</p>');
     expect(styleRules(rules)).toBe(
       '#app [data-first-style="0"]{--accent:#00E599;}#app [data-first-style="1"]{font-family:"x" & y;}',
     );

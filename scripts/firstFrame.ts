@@ -67,12 +67,12 @@ export function hoistStyleAttributes(html: string, rules: Map<string, number>): 
   return html.replace(/ style="([^"]*)"/g, (_all, style: string) => {
     const css = unescapeAttribute(style);
     if (/[{}<]/.test(css)) throw new Error(`a first-frame style cannot be hoisted: ${css}`);
-    let n = rules.get(css);
-    if (n === undefined) {
-      n = rules.size;
-      rules.set(css, n);
+    let number = rules.get(css);
+    if (number === undefined) {
+      number = rules.size;
+      rules.set(css, number);
     }
-    return ` data-first-style="${n}"`;
+    return ` data-first-style="${number}"`;
   });
 }
 

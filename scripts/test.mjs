@@ -66,12 +66,12 @@ rmSync(reportDir, { recursive: true, force: true });
 
 const total = { passed: 0, failed: 0, skipped: 0 };
 console.log('');
-for (const r of results) {
-  total.passed += r.passed;
-  total.failed += r.failed;
-  total.skipped += r.skipped;
-  const skipped = r.skipped ? `, ${r.skipped} skipped` : '';
-  console.log(`  ${r.name}: ${r.passed} passed, ${r.failed} failed${skipped}`);
+for (const result of results) {
+  total.passed += result.passed;
+  total.failed += result.failed;
+  total.skipped += result.skipped;
+  const skipped = result.skipped ? `, ${result.skipped} skipped` : '';
+  console.log(`  ${result.name}: ${result.passed} passed, ${result.failed} failed${skipped}`);
 }
 const skipped = total.skipped ? `, ${total.skipped} skipped` : '';
 console.log(`${total.passed} passed, ${total.failed} failed${skipped}`);

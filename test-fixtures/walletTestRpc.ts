@@ -35,10 +35,11 @@ export function setupWalletRpc() {
     },
     /** Every endpoint answers `result` (a JSON-RPC quantity), after `extra.delayMs` if given. */
     answerAll(result: string, extra: Answer = {}) {
-      for (const p of rpcPaths) this.backend.json('POST', p, rpcAnswer(result), extra);
+      for (const rpcPath of rpcPaths) this.backend.json('POST', rpcPath, rpcAnswer(result), extra);
     },
     failAll() {
-      for (const p of rpcPaths) this.backend.on('POST', p, { status: 500, body: 'down' });
+      for (const rpcPath of rpcPaths)
+        this.backend.on('POST', rpcPath, { status: 500, body: 'down' });
     },
     posts() {
       return this.backend.requests.filter((r) => r.method === 'POST').map((r) => r.path);

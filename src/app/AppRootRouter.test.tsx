@@ -20,7 +20,7 @@ const emptyScreens: RenderScreen = (i) => <section aria-label={`screen ${i}`} />
 /** A profile service over an in-memory store preloaded with raw JSON texts. */
 async function profile(stored: Record<string, string>) {
   const { storage, provider } = memoryPreferences();
-  for (const [k, v] of Object.entries(stored)) storage.setItem(k, v);
+  for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
   const service = new UserStateService(provider);
   // The load has one wait; the next macrotask sees its result.
   await new Promise((r) => setTimeout(r, 0));
@@ -106,7 +106,7 @@ describe('VarneloApp and AppRootRouter', () => {
     renderApp(new UserStateService(provider), loader);
     expect(onboardingShown()).toBe(true);
     // Microtasks only: no timer, animation frame or effect after paint has had its turn.
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
     expect(onboardingShown()).toBe(false);
     expect(theme()).toBe('light');
     expect(importer).toHaveBeenCalledTimes(1);
@@ -165,7 +165,8 @@ describe('VarneloApp and AppRootRouter', () => {
   it('finishing the onboarding flow shows the shell', async () => {
     const userState = await profile({});
     renderApp(userState);
-    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole('button', { name: /CONTINUE/ }));
+    for (let tap = 0; tap < 3; tap++)
+      fireEvent.click(screen.getByRole('button', { name: /CONTINUE/ }));
     fireEvent.click(await screen.findByRole('button', { name: /LAUNCH COMMAND CENTER/ }));
     await waitFor(() => expect(shellShown()).toBe(true));
     expect(userState.hasOnboarded).toBe(true);

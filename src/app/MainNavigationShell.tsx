@@ -109,21 +109,21 @@ export function MainNavigationShell({ renderScreen = renderAppScreen }: MainNavi
   return (
     <div class={styles.shell}>
       <div class={styles.body}>
-        {screens.map((screen, i) => (
+        {screens.map((screen, index) => (
           <div
-            key={tabLabels[i]}
-            id={`tabpanel-${i}`}
+            key={tabLabels[index]}
+            id={`tabpanel-${index}`}
             role="tabpanel"
-            aria-labelledby={`tab-${i}`}
+            aria-labelledby={`tab-${index}`}
             tabIndex={-1}
             class={
-              i === selected
+              index === selected
                 ? `${styles.panel} ${styles.active}`
-                : shown.current.has(i)
+                : shown.current.has(index)
                   ? `${styles.panel} ${styles.shown}`
                   : styles.panel
             }
-            data-tab-panel={i}
+            data-tab-panel={index}
           >
             {screen}
           </div>
@@ -131,24 +131,24 @@ export function MainNavigationShell({ renderScreen = renderAppScreen }: MainNavi
       </div>
       <nav class={styles.bar} data-bottom-bar="" aria-label="Main">
         <div role="tablist" aria-label="Sections" class={styles.tablist} onKeyDown={onKeyDown}>
-          {tabLabels.map((label, i) => {
-            const active = i === selected;
-            const Icon = tabIcons[i] ?? LayoutDashboard;
-            const scanner = i === scannerTabIndex;
+          {tabLabels.map((label, index) => {
+            const active = index === selected;
+            const Icon = tabIcons[index] ?? LayoutDashboard;
+            const scanner = index === scannerTabIndex;
             return (
               <button
                 key={label}
                 ref={(el) => {
-                  tabRefs.current[i] = el;
+                  tabRefs.current[index] = el;
                 }}
                 type="button"
                 role="tab"
-                id={`tab-${i}`}
+                id={`tab-${index}`}
                 aria-selected={active}
-                aria-controls={`tabpanel-${i}`}
+                aria-controls={`tabpanel-${index}`}
                 tabIndex={active ? 0 : -1}
                 class={active ? `${styles.tab} ${styles.selected}` : styles.tab}
-                onClick={() => _navigateTo(i)}
+                onClick={() => _navigateTo(index)}
               >
                 <span class={styles.iconBox} aria-hidden="true">
                   {scanner ? (

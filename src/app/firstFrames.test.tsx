@@ -29,7 +29,7 @@ function pageWith(frame: string): HTMLElement {
 
 async function profile(stored: Record<string, string>) {
   const { storage, provider } = memoryPreferences();
-  for (const [k, v] of Object.entries(stored)) storage.setItem(k, v);
+  for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
   const service = new UserStateService(provider);
   await new Promise((r) => setTimeout(r, 0));
   return service;

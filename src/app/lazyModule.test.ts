@@ -7,10 +7,10 @@ describe('lazyModule', () => {
     const importer = vi.fn(async () => ({ name: 'shell' }));
     const lazy = lazyModule(importer);
     expect(lazy.current).toBeNull();
-    const [a, b] = await Promise.all([lazy.load(), lazy.load()]);
-    expect(a).toBe(b);
-    expect(lazy.current).toBe(a);
-    expect(await lazy.load()).toBe(a);
+    const [first, second] = await Promise.all([lazy.load(), lazy.load()]);
+    expect(first).toBe(second);
+    expect(lazy.current).toBe(first);
+    expect(await lazy.load()).toBe(first);
     expect(importer).toHaveBeenCalledTimes(1);
   });
 

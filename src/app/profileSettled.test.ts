@@ -35,7 +35,7 @@ describe('whenProfileSettles', () => {
     const then = vi.fn();
     whenProfileSettles(userState, then);
     expect(then).not.toHaveBeenCalled();
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
     expect(then).toHaveBeenCalledTimes(before ? 1 : 0);
     await vi.advanceTimersByTimeAsync(0);
     expect(then).toHaveBeenCalledTimes(1);

@@ -56,11 +56,15 @@ describe('whole numbers and rupees', () => {
 
   it('never throws for any finite number', () => {
     fc.assert(
-      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.nat(20), (x, n) => {
-        expect(typeof withDecimals(x, n)).toBe('string');
-        expect(typeof wholeNumber(x)).toBe('string');
-        expect(rupeeThousands(x)).toMatch(/^₹-?\d+k$/);
-      }),
+      fc.property(
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+        fc.nat(20),
+        (value, decimals) => {
+          expect(typeof withDecimals(value, decimals)).toBe('string');
+          expect(typeof wholeNumber(value)).toBe('string');
+          expect(rupeeThousands(value)).toMatch(/^₹-?\d+k$/);
+        },
+      ),
     );
   });
 });

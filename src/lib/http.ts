@@ -46,8 +46,8 @@ export class HttpBodyTooLargeError extends Error {
 /** Total size from a Content-Length header, or null when absent or not a plain byte count. */
 export function contentLength(header: string | null): number | null {
   if (header === null || !/^\s*\d+\s*$/.test(header)) return null;
-  const n = Number(header);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
+  const length = Number(header);
+  return Number.isSafeInteger(length) && length > 0 ? length : null;
 }
 
 /**
@@ -154,8 +154,8 @@ const asciiLabels = new Set([
 ]);
 
 function decodeAscii(bytes: Uint8Array): string {
-  for (let i = 0; i < bytes.length; i++) {
-    const byte = bytes[i]!;
+  for (let index = 0; index < bytes.length; index++) {
+    const byte = bytes[index]!;
     if (byte > 0x7f) throw new TypeError(`byte 0x${byte.toString(16)} is not US-ASCII`);
   }
   return decodeLatin1(bytes);
@@ -177,11 +177,11 @@ const utf16 = new TextDecoder('utf-16le');
 
 function decodeSingleByte(bytes: Uint8Array, high: readonly number[] | null): string {
   const units = new Uint8Array(bytes.length * 2);
-  for (let i = 0; i < bytes.length; i++) {
-    const byte = bytes[i]!;
+  for (let index = 0; index < bytes.length; index++) {
+    const byte = bytes[index]!;
     const unit = high !== null && byte >= 0x80 && byte < 0xa0 ? (high[byte - 0x80] ?? byte) : byte;
-    units[2 * i] = unit & 0xff;
-    units[2 * i + 1] = unit >> 8;
+    units[2 * index] = unit & 0xff;
+    units[2 * index + 1] = unit >> 8;
   }
   return utf16.decode(units);
 }

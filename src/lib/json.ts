@@ -139,8 +139,8 @@ export function readOptBool(obj: JsonObject, key: string): boolean | null {
 export function readTextList(obj: JsonObject, key: string): string[] {
   const value = ownValue(obj, key);
   if (!Array.isArray(value)) throw typeError(key, 'list of text', value);
-  return value.map((item, i) => {
-    if (typeof item !== 'string') throw typeError(`${key}[${i}]`, 'text', item);
+  return value.map((item, index) => {
+    if (typeof item !== 'string') throw typeError(`${key}[${index}]`, 'text', item);
     return item;
   });
 }

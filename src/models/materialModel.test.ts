@@ -574,11 +574,11 @@ const { json: anyJson } = fc.letrec<{ json: JsonValue }>((tie) => ({
 
 const isoText = fc
   .date({ noInvalidDate: true })
-  .chain((d) =>
+  .chain((date) =>
     fc.constantFrom(
-      d.toISOString(),
-      d.toISOString().replace('Z', ''),
-      d.toISOString().slice(0, 10),
+      date.toISOString(),
+      date.toISOString().replace('Z', ''),
+      date.toISOString().slice(0, 10),
     ),
   );
 
@@ -646,8 +646,8 @@ describe.each([
         let record;
         try {
           record = fromJson(json);
-        } catch (e) {
-          expect(e).toBeInstanceOf(TypeError);
+        } catch (error) {
+          expect(error).toBeInstanceOf(TypeError);
           return;
         }
         expect(fromJson(record.toJson())).toEqual(record);

@@ -66,8 +66,8 @@ export async function encodeWithinBudget(
 export function jpegDataUrl(bytes: Uint8Array): string {
   let binary = '';
   // In slices: one String.fromCharCode call with every byte would overflow the call stack.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let offset = 0; offset < bytes.length; offset += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
   }
   return jpegDataUrlPrefix + btoa(binary);
 }

@@ -57,9 +57,9 @@ export class TextPreferences implements PreferencesStore {
     const value = this.read(key);
     if (value === undefined) return null;
     if (typeof value !== 'bigint') throw new PreferenceTypeError(key, 'int');
-    const n = Number(value);
-    if (!Number.isSafeInteger(n)) throw new PreferenceTypeError(key, 'safe integer');
-    return n;
+    const number = Number(value);
+    if (!Number.isSafeInteger(number)) throw new PreferenceTypeError(key, 'safe integer');
+    return number;
   }
 
   async getDouble(key: string): Promise<number | null> {

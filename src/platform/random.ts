@@ -17,10 +17,10 @@ export function seededRandom(seed: number): Random {
   let state = seed >>> 0;
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    let mixed = state;
+    mixed = Math.imul(mixed ^ (mixed >>> 15), mixed | 1);
+    mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61);
+    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
   };
   return { nextInt: (max) => Math.floor(next() * max), nextDouble: next };
 }
@@ -28,6 +28,6 @@ export function seededRandom(seed: number): Random {
 /** `count` random hexadecimal digits. */
 export function randomHex(random: Random, count: number): string {
   let out = '';
-  for (let i = 0; i < count; i += 1) out += random.nextInt(16).toString(16);
+  for (let digit = 0; digit < count; digit += 1) out += random.nextInt(16).toString(16);
   return out;
 }

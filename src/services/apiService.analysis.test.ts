@@ -149,10 +149,17 @@ describe('local answers when the backend cannot be reached', () => {
     [0.1, 0.07500000000000001, 0.025, 684.7500000000002, 637.5000000000001],
     [0, 0.0, 0.0, 0.0, 0.0],
     [400, 300.0, 100.0, 2739000.0000000005, 2550000.0],
-  ])('liability for %d MT', async (x, obligation, pcrMass, abatement, penalty) => {
-    const result = await api.calculateCPCBLiability('Acme', 'FMCG', 'plastic_pet', 'P-1', 'MH', x);
+  ])('liability for %d MT', async (volume, obligation, pcrMass, abatement, penalty) => {
+    const result = await api.calculateCPCBLiability(
+      'Acme',
+      'FMCG',
+      'plastic_pet',
+      'P-1',
+      'MH',
+      volume,
+    );
     expect(result).toMatchObject({
-      declared_consumption_mt: x,
+      declared_consumption_mt: volume,
       mandated_offset_obligation_mt: obligation,
       mandatory_pcr_mass_mt: pcrMass,
       verified_carbon_abatement_kg_co2e: abatement,

@@ -268,13 +268,13 @@ describe('getOrganizations', () => {
       devServer.json('GET', '/api/organizations', twoOrgs);
       const orgs = await api.getOrganizations();
       expect(
-        orgs.map((o) => [
-          o.org_name,
-          o.location,
-          o.reputation_score,
-          o.total_co2_abated_kg,
-          o.total_mass_recycled_kg,
-          o.is_trusted_partner,
+        orgs.map((org) => [
+          org.org_name,
+          org.location,
+          org.reputation_score,
+          org.total_co2_abated_kg,
+          org.total_mass_recycled_kg,
+          org.is_trusted_partner,
         ]),
       ).toEqual([
         [

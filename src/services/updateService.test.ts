@@ -39,7 +39,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  for (const b of all) b.reset();
+  for (const server of all) server.reset();
   config.webAppBaseUrl = web.url;
   config.backendBaseUrl = backend.url;
   config.localBackendHost = '127.0.0.1';
@@ -167,7 +167,7 @@ describe('UpdateInfo.fromJson', () => {
 
 describe('checkForUpdates', () => {
   it('asks the four endpoints in order with a GET and 3 s each', async () => {
-    for (const b of all) serve(b, { status: 500 });
+    for (const server of all) serve(server, { status: 500 });
     const { service, calls } = makeService();
     expect(await service.checkForUpdates()).toBeNull();
     expect(calls.map((c) => [c.method, c.url, c.timeoutMs, c.body, c.headers])).toEqual([
@@ -176,8 +176,8 @@ describe('checkForUpdates', () => {
       ['GET', `http://127.0.0.1:${localWeb.port}${path}`, 3000, undefined, undefined],
       ['GET', `http://127.0.0.1:${localBackend.port}${path}`, 3000, undefined, undefined],
     ]);
-    for (const b of all)
-      expect(b.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${path}`]);
+    for (const server of all)
+      expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${path}`]);
   });
 
   const failures: [string, Answer][] = [
@@ -187,10 +187,10 @@ describe('checkForUpdates', () => {
   ];
 
   it.each([0, 1, 2, 3])('lets endpoint %s decide when it is the first readable', async (first) => {
-    all.forEach((b, i) => {
-      if (i < first) serve(b, failures[i % failures.length]![1]);
-      else if (i === first) serve(b, doc(`{"version_code": ${40 + i}}`));
-      else serve(b, doc('{"version_code": 99}'));
+    all.forEach((server, position) => {
+      if (position < first) serve(server, failures[position % failures.length]![1]);
+      else if (position === first) serve(server, doc(`{"version_code": ${40 + position}}`));
+      else serve(server, doc('{"version_code": 99}'));
     });
     const { service } = makeService();
     const offer = await service.checkForUpdates();
@@ -206,7 +206,8 @@ describe('checkForUpdates', () => {
     ['an older code', '{"version_code": 12}'],
   ])('offers nothing when the first endpoint answers %s, and asks no further', async (_l, body) => {
     serve(web, doc(body));
-    for (const b of [backend, localWeb, localBackend]) serve(b, doc('{"version_code": 99}'));
+    for (const server of [backend, localWeb, localBackend])
+      serve(server, doc('{"version_code": 99}'));
     const { service } = makeService();
     service.simulateOtaUpdate();
     expect(await service.checkForUpdates()).toBeNull();
@@ -281,7 +282,8 @@ describe('checkForUpdates', () => {
     [
       'time out',
       async () => {
-        for (const b of all) serve(b, { ...doc('{"version_code": 90}'), delayMs: 20_000 });
+        for (const server of all)
+          serve(server, { ...doc('{"version_code": 90}'), delayMs: 20_000 });
       },
     ],
   ])(

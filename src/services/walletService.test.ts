@@ -52,7 +52,8 @@ afterEach(() => {
 
 /** Every endpoint answers 500, the quickest way for all of them to fail. */
 function failAllEndpoints() {
-  for (const p of ['/rpc1', '/rpc2', '/rpc3']) backend.on('POST', p, { status: 500, body: 'down' });
+  for (const rpcPath of ['/rpc1', '/rpc2', '/rpc3'])
+    backend.on('POST', rpcPath, { status: 500, body: 'down' });
 }
 
 function answerBalance(pol: string, path = '/rpc1') {

@@ -63,8 +63,8 @@ export function paletteFor(isDarkMode: boolean): Palette {
 
 /** A colour at `percent` opacity, as CSS: "#FF6B00" at 15 -> "rgb(255 107 0 / 15%)". */
 export function withOpacity(hex: string, percent: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255} ${(n >> 8) & 255} ${n & 255} / ${percent}%)`;
+  const rgb = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(rgb >> 16) & 255} ${(rgb >> 8) & 255} ${rgb & 255} / ${percent}%)`;
 }
 
 export interface TextStyle {

@@ -14,9 +14,9 @@ function Harness({ start = 0, animate = true }: { start?: number; animate?: bool
         jump
       </button>
       <Pager index={index} onIndexChange={setIndex} animate={animate}>
-        {['a', 'b', 'c', 'd'].map((p) => (
-          <button type="button" key={p}>
-            page {p}
+        {['a', 'b', 'c', 'd'].map((page) => (
+          <button type="button" key={page}>
+            page {page}
           </button>
         ))}
       </Pager>

@@ -70,46 +70,52 @@ export function Pager({
   const swiped = useRef(false);
 
   const finish = (commit: boolean) => {
-    const s = swipe.current;
+    const gesture = swipe.current;
     swipe.current = null;
-    if (!s?.horizontal) return;
+    if (!gesture?.horizontal) return;
     swiped.current = true;
     setDragX(null);
     if (!commit) return;
     const width = viewportRef.current?.getBoundingClientRect().width ?? 0;
-    const next = pagerReleaseIndex(current, count, s.lastX - s.startX, s.velocity, width);
+    const next = pagerReleaseIndex(
+      current,
+      count,
+      gesture.lastX - gesture.startX,
+      gesture.velocity,
+      width,
+    );
     if (next !== current) onIndexChange(next);
   };
-  const begin = (id: number, x: number, y: number, t: number) => {
+  const begin = (id: number, clientX: number, clientY: number, time: number) => {
     swiped.current = false;
     swipe.current = {
       pointerId: id,
-      startX: x,
-      startY: y,
-      lastX: x,
-      lastT: t,
+      startX: clientX,
+      startY: clientY,
+      lastX: clientX,
+      lastT: time,
       velocity: 0,
       horizontal: null,
     };
   };
   /** Returns true while the gesture is a sideways swipe (the caller then stops scrolling). */
-  const move = (id: number, x: number, y: number, t: number): boolean => {
-    const s = swipe.current;
-    if (!s || s.pointerId !== id) return false;
-    const dx = x - s.startX;
-    const dy = y - s.startY;
-    if (s.horizontal === null) {
+  const move = (id: number, clientX: number, clientY: number, time: number): boolean => {
+    const gesture = swipe.current;
+    if (!gesture || gesture.pointerId !== id) return false;
+    const dx = clientX - gesture.startX;
+    const dy = clientY - gesture.startY;
+    if (gesture.horizontal === null) {
       if (Math.abs(dx) < swipeSlop && Math.abs(dy) < swipeSlop) return false;
-      s.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (!s.horizontal) {
+      gesture.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (!gesture.horizontal) {
         swipe.current = null; // a vertical scroll inside the page
         return false;
       }
       setAllBuilt(true); // the neighbour comes into view under the finger
     }
-    s.velocity = dragVelocity(s.lastX, s.lastT, x, t);
-    s.lastX = x;
-    s.lastT = t;
+    gesture.velocity = dragVelocity(gesture.lastX, gesture.lastT, clientX, time);
+    gesture.lastX = clientX;
+    gesture.lastT = time;
     setDragX(dx);
     return true;
   };
@@ -122,22 +128,22 @@ export function Pager({
   useEffect(() => {
     const el = viewportRef.current;
     if (!el) return;
-    const onStart = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (e.touches.length === 1 && touch)
-        handlers.current.begin(touch.identifier, touch.clientX, touch.clientY, e.timeStamp);
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length === 1 && touch)
+        handlers.current.begin(touch.identifier, touch.clientX, touch.clientY, event.timeStamp);
       else swipe.current = null;
     };
-    const onMove = (e: TouchEvent) => {
-      const touch = e.touches[0];
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
       if (!touch) return;
       const claimed = handlers.current.move(
         touch.identifier,
         touch.clientX,
         touch.clientY,
-        e.timeStamp,
+        event.timeStamp,
       );
-      if (claimed && e.cancelable) e.preventDefault();
+      if (claimed && event.cancelable) event.preventDefault();
     };
     const onEnd = () => handlers.current.finish(true);
     const onCancel = () => handlers.current.finish(false);
@@ -159,16 +165,16 @@ export function Pager({
     <div
       ref={viewportRef}
       class={className ? `${styles.viewport} ${className}` : styles.viewport}
-      onPointerDown={(e) => {
-        if (e.pointerType === 'touch') return;
-        if (e.pointerType === 'mouse' && e.button !== 0) return;
-        handlers.current.begin(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+      onPointerDown={(event) => {
+        if (event.pointerType === 'touch') return;
+        if (event.pointerType === 'mouse' && event.button !== 0) return;
+        handlers.current.begin(event.pointerId, event.clientX, event.clientY, event.timeStamp);
       }}
-      onPointerMove={(e) => {
-        if (e.pointerType === 'touch') return;
+      onPointerMove={(event) => {
+        if (event.pointerType === 'touch') return;
         const wasUndecided = swipe.current?.horizontal === null;
-        if (move(e.pointerId, e.clientX, e.clientY, e.timeStamp) && wasUndecided)
-          e.currentTarget.setPointerCapture?.(e.pointerId);
+        if (move(event.pointerId, event.clientX, event.clientY, event.timeStamp) && wasUndecided)
+          event.currentTarget.setPointerCapture?.(event.pointerId);
       }}
       onPointerUp={(e) => {
         if (e.pointerType !== 'touch') finish(true);
@@ -177,11 +183,11 @@ export function Pager({
         if (e.pointerType !== 'touch') finish(false);
       }}
       // A swipe that moved the page must not also click whatever it started on.
-      onClickCapture={(e) => {
+      onClickCapture={(event) => {
         if (!swiped.current) return;
         swiped.current = false;
-        e.stopPropagation();
-        e.preventDefault();
+        event.stopPropagation();
+        event.preventDefault();
       }}
     >
       <div
@@ -195,15 +201,15 @@ export function Pager({
               : `transform ${durationMs}ms cubic-bezier(0.42, 0, 0.58, 1)`,
         }}
       >
-        {pages.map((page, i) => (
+        {pages.map((page, index) => (
           <div
-            key={i}
+            key={index}
             class={styles.page}
-            inert={i !== current}
-            aria-hidden={i !== current}
-            data-pager-page={i}
+            inert={index !== current}
+            aria-hidden={index !== current}
+            data-pager-page={index}
           >
-            {allBuilt || built.current.has(i) ? page : null}
+            {allBuilt || built.current.has(index) ? page : null}
           </div>
         ))}
       </div>

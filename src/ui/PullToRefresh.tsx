@@ -44,47 +44,48 @@ export function PullToRefresh({
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const s = state.current;
-    const onStart = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      s.tracking = e.touches.length === 1 && !!touch && el.scrollTop <= 0 && !s.refreshing;
-      s.pulling = false;
-      if (s.tracking && touch) s.startY = touch.clientY;
+    const pull = state.current;
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      pull.tracking =
+        event.touches.length === 1 && !!touch && el.scrollTop <= 0 && !pull.refreshing;
+      pull.pulling = false;
+      if (pull.tracking && touch) pull.startY = touch.clientY;
     };
-    const onMove = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (!s.tracking || !touch) return;
-      const dy = touch.clientY - s.startY;
-      if (!s.pulling) {
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!pull.tracking || !touch) return;
+      const dy = touch.clientY - pull.startY;
+      if (!pull.pulling) {
         if (dy < 0 || el.scrollTop > 0) {
-          s.tracking = false; // scrolling the content, not pulling
+          pull.tracking = false; // scrolling the content, not pulling
           return;
         }
         if (dy === 0) return;
-        s.pulling = true;
+        pull.pulling = true;
       }
-      if (e.cancelable) e.preventDefault();
-      s.pull = pullDistance(dy);
-      setPull(s.pull);
+      if (event.cancelable) event.preventDefault();
+      pull.pull = pullDistance(dy);
+      setPull(pull.pull);
     };
     const onEnd = () => {
-      if (!s.pulling) {
-        s.tracking = false;
+      if (!pull.pulling) {
+        pull.tracking = false;
         return;
       }
-      s.tracking = false;
-      s.pulling = false;
-      const start = releaseStartsRefresh(s.pull, s.refreshing);
-      s.pull = 0;
+      pull.tracking = false;
+      pull.pulling = false;
+      const start = releaseStartsRefresh(pull.pull, pull.refreshing);
+      pull.pull = 0;
       setPull(0);
       if (!start) return;
-      s.refreshing = true;
+      pull.refreshing = true;
       setRefreshing(true);
       void Promise.resolve()
         .then(() => refreshRef.current())
         .catch(() => undefined)
         .then(() => {
-          s.refreshing = false;
+          pull.refreshing = false;
           if (mounted.current) setRefreshing(false);
         });
     };

@@ -35,22 +35,22 @@ export function TabBar({ labels, selected, onSelect, label, idPrefix }: TabBarPr
 
   return (
     <div role="tablist" aria-label={label} class={styles.bar} onKeyDown={onKeyDown}>
-      {labels.map((text, i) => {
-        const active = i === selected;
+      {labels.map((text, index) => {
+        const active = index === selected;
         return (
           <button
             key={text}
             ref={(el) => {
-              refs.current[i] = el;
+              refs.current[index] = el;
             }}
             type="button"
             role="tab"
-            id={tabId(idPrefix, i)}
+            id={tabId(idPrefix, index)}
             aria-selected={active}
-            aria-controls={tabPanelId(idPrefix, i)}
+            aria-controls={tabPanelId(idPrefix, index)}
             tabIndex={active ? 0 : -1}
             class={active ? `${styles.tab} ${styles.selected}` : styles.tab}
-            onClick={() => onSelect(i)}
+            onClick={() => onSelect(index)}
           >
             {text}
           </button>

@@ -21,8 +21,8 @@ export interface HistoryStack {
 
 function depthOf(state: unknown): number {
   if (state && typeof state === 'object' && depthKey in state) {
-    const d = (state as Record<string, unknown>)[depthKey];
-    if (typeof d === 'number' && Number.isInteger(d) && d >= 0) return d;
+    const depth = (state as Record<string, unknown>)[depthKey];
+    if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;
   }
   return 0;
 }

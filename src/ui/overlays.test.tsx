@@ -320,8 +320,8 @@ describe('message bars over sheets', () => {
   ] as const)('%s', async (_name, durationMs, afterClose) => {
     mountHost();
     let close: () => void = () => {};
-    void showBottomSheet((c) => {
-      close = c;
+    void showBottomSheet((closeSheet) => {
+      close = closeSheet;
       return <p>sheet</p>;
     });
     await screen.findByText('sheet');
@@ -336,8 +336,8 @@ describe('message bars over sheets', () => {
     mountHost();
     act(() => showSnackBar({ content: 'Linked', durationMs: 'untilDismissed' }));
     let close: () => void = () => {};
-    void showBottomSheet((c) => {
-      close = c;
+    void showBottomSheet((closeSheet) => {
+      close = closeSheet;
       return <p>sheet</p>;
     });
     await screen.findByText('sheet');

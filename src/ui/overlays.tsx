@@ -79,14 +79,14 @@ function swallowFollowUpTap(event: MouseEvent): void {
 }
 
 function changed(): void {
-  for (const s of [...subscribers]) s();
+  for (const subscriber of [...subscribers]) subscriber();
 }
 
 const overlayHistory = new OverlayHistory({
   size: () => stack.length,
   shrinkTo(depth) {
-    for (let i = stack.length - 1; i >= depth; i--) {
-      const entry = stack[i];
+    for (let index = stack.length - 1; index >= depth; index--) {
+      const entry = stack[index];
       // A dialog that may not be dismissed stays, and so does everything under it.
       if (!entry || !entry.dismissible) break;
       remove(entry, undefined);
@@ -184,12 +184,12 @@ export function useOverlayCount(): number {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const rendered = stack;
   useEffect(() => {
-    const s = () => bump(0);
-    subscribers.add(s);
+    const rerender = () => bump(0);
+    subscribers.add(rerender);
     // An overlay opened between this render and the subscription would otherwise be missed.
     if (stack !== rendered) bump(0);
     return () => {
-      subscribers.delete(s);
+      subscribers.delete(rerender);
     };
   }, [rendered]);
   return stack.length;
@@ -406,34 +406,34 @@ function Sheet({
     drag.current = { startY: y, lastY: y, lastT: t, velocity: 0, dragging: false };
   };
   /** Returns true while the gesture is a downward drag of the sheet. */
-  const move = (y: number, t: number): boolean => {
-    const d = drag.current;
+  const move = (clientY: number, time: number): boolean => {
+    const gesture = drag.current;
     const sheet = sheetRef.current;
-    if (!d || !sheet) return false;
-    const dy = y - d.startY;
-    if (!d.dragging) {
+    if (!gesture || !sheet) return false;
+    const dy = clientY - gesture.startY;
+    if (!gesture.dragging) {
       if (dy < -dragSlop) {
         drag.current = null; // an upward move scrolls the content instead
         return false;
       }
       if (dy <= dragSlop) return false;
-      d.dragging = true;
+      gesture.dragging = true;
       sheet.style.transition = 'none';
     }
-    d.velocity = dragVelocity(d.lastY, d.lastT, y, t);
-    d.lastY = y;
-    d.lastT = t;
+    gesture.velocity = dragVelocity(gesture.lastY, gesture.lastT, clientY, time);
+    gesture.lastY = clientY;
+    gesture.lastT = time;
     sheet.style.transform = `translateY(${sheetOffset(dy)}px)`;
     return true;
   };
   const end = () => {
-    const d = drag.current;
+    const gesture = drag.current;
     const sheet = sheetRef.current;
     drag.current = null;
-    if (!d?.dragging || !sheet) return;
-    const dy = d.lastY - d.startY;
+    if (!gesture?.dragging || !sheet) return;
+    const dy = gesture.lastY - gesture.startY;
     sheet.style.transition = '';
-    if (shouldCloseSheet(dy, d.velocity, sheet.getBoundingClientRect().height)) {
+    if (shouldCloseSheet(dy, gesture.velocity, sheet.getBoundingClientRect().height)) {
       entry.close();
     } else {
       sheet.style.transform = '';
@@ -445,14 +445,15 @@ function Sheet({
   useEffect(() => {
     const body = bodyRef.current;
     if (!body) return;
-    const onStart = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (e.touches.length === 1 && touch && body.scrollTop <= 0) begin(touch.clientY, e.timeStamp);
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length === 1 && touch && body.scrollTop <= 0)
+        begin(touch.clientY, event.timeStamp);
       else drag.current = null;
     };
-    const onMove = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (touch && move(touch.clientY, e.timeStamp) && e.cancelable) e.preventDefault();
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch && move(touch.clientY, event.timeStamp) && event.cancelable) event.preventDefault();
     };
     body.addEventListener('touchstart', onStart, { passive: true });
     body.addEventListener('touchmove', onMove, { passive: false });
@@ -502,9 +503,9 @@ function Sheet({
       <div
         class={styles.handleArea}
         aria-hidden="true"
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          begin(e.clientY, e.timeStamp);
+        onPointerDown={(event) => {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+          begin(event.clientY, event.timeStamp);
         }}
         onPointerMove={(e) => {
           if (drag.current) move(e.clientY, e.timeStamp);

@@ -31,9 +31,9 @@ afterEach(() => {
 });
 
 const blob = (size = 8) => new Blob([new Uint8Array(size)], { type: 'image/png' });
-let n = 0;
+let photoCount = 0;
 /** An address no other case has used. */
-const fresh = () => `https://photos.example/${++n}.png`;
+const fresh = () => `https://photos.example/${++photoCount}.png`;
 
 describe('photoCache', () => {
   it('shares one object URL among the users of a photo, and lets it go with the last', () => {
@@ -78,7 +78,7 @@ describe('photoCache', () => {
     const oldest = fresh();
     keepPhoto(oldest, blob());
     releasePhoto(oldest);
-    for (let i = 0; i < photoCacheLimits.entries; i++) {
+    for (let entry = 0; entry < photoCacheLimits.entries; entry++) {
       const src = fresh();
       keepPhoto(src, blob());
       releasePhoto(src);

@@ -92,8 +92,12 @@ describe('swiping the bar', () => {
   function drag(target: Element, dx: number, dy: number) {
     act(() => {
       fireEvent.pointerDown(target, { pointerId: 7, clientX: 0, clientY: 0 });
-      for (const f of [0.25, 0.5, 1]) {
-        fireEvent.pointerMove(target, { pointerId: 7, clientX: dx * f, clientY: dy * f });
+      for (const fraction of [0.25, 0.5, 1]) {
+        fireEvent.pointerMove(target, {
+          pointerId: 7,
+          clientX: dx * fraction,
+          clientY: dy * fraction,
+        });
       }
       fireEvent.pointerUp(target, { pointerId: 7, clientX: dx, clientY: dy });
     });

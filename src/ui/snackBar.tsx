@@ -35,7 +35,7 @@ let nextId = 1;
 const subscribers = new Set<() => void>();
 
 function changed(): void {
-  for (const s of [...subscribers]) s();
+  for (const subscriber of [...subscribers]) subscriber();
 }
 
 export function showSnackBar(options: SnackBarOptions): void {
@@ -77,8 +77,8 @@ function anchorLift(): number | null {
   if (document.querySelector('[data-overlay-kind]')) return null;
   let top = Infinity;
   for (const el of document.querySelectorAll<HTMLElement>(anchorSelector)) {
-    const r = el.getBoundingClientRect();
-    if (r.height > 0 && r.width > 0) top = Math.min(top, r.top);
+    const rect = el.getBoundingClientRect();
+    if (rect.height > 0 && rect.width > 0) top = Math.min(top, rect.top);
   }
   return top === Infinity ? null : Math.max(0, window.innerHeight - top);
 }
@@ -87,10 +87,10 @@ function anchorLift(): number | null {
 export function SnackBarHost() {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const s = () => bump(0);
-    subscribers.add(s);
+    const rerender = () => bump(0);
+    subscribers.add(rerender);
     return () => {
-      subscribers.delete(s);
+      subscribers.delete(rerender);
     };
   }, []);
   const current = shown;
@@ -158,13 +158,14 @@ function Bar({ id, options }: { id: number; options: SnackBarOptions }) {
     return () => observer?.disconnect();
   }, []);
 
-  const end = (e: PointerEvent, commit: boolean) => {
-    const s = swipe.current;
+  const end = (event: PointerEvent, commit: boolean) => {
+    const gesture = swipe.current;
     swipe.current = null;
-    if (!s || s.pointerId !== e.pointerId || !s.moved) return;
+    if (!gesture || gesture.pointerId !== event.pointerId || !gesture.moved) return;
     swiped.current = true;
     setOffset(null);
-    if (commit && swipeDismisses(e.clientX - s.startX, e.clientY - s.startY)) hideSnackBar();
+    if (commit && swipeDismisses(event.clientX - gesture.startX, event.clientY - gesture.startY))
+      hideSnackBar();
   };
 
   return (
@@ -179,35 +180,35 @@ function Bar({ id, options }: { id: number; options: SnackBarOptions }) {
           ? { transform: `translate(${offset.x}px, ${offset.y}px)`, transition: 'none' }
           : {}),
       }}
-      onPointerDown={(e) => {
+      onPointerDown={(event) => {
         swiped.current = false;
         swipe.current = {
-          pointerId: e.pointerId,
-          startX: e.clientX,
-          startY: e.clientY,
+          pointerId: event.pointerId,
+          startX: event.clientX,
+          startY: event.clientY,
           moved: false,
         };
       }}
-      onPointerMove={(e) => {
-        const s = swipe.current;
-        if (!s || s.pointerId !== e.pointerId) return;
-        const dx = e.clientX - s.startX;
-        const dy = e.clientY - s.startY;
-        if (!s.moved) {
+      onPointerMove={(event) => {
+        const gesture = swipe.current;
+        if (!gesture || gesture.pointerId !== event.pointerId) return;
+        const dx = event.clientX - gesture.startX;
+        const dy = event.clientY - gesture.startY;
+        if (!gesture.moved) {
           if (Math.abs(dx) < swipeSlop && Math.abs(dy) < swipeSlop) return;
-          s.moved = true;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
+          gesture.moved = true;
+          event.currentTarget.setPointerCapture?.(event.pointerId);
         }
         // The bar follows the finger down or sideways, never up.
         setOffset({ x: Math.abs(dx) > Math.abs(dy) ? dx : 0, y: Math.max(0, dy) });
       }}
       onPointerUp={(e) => end(e, true)}
       onPointerCancel={(e) => end(e, false)}
-      onClickCapture={(e) => {
+      onClickCapture={(event) => {
         if (!swiped.current) return;
         swiped.current = false;
-        e.stopPropagation();
-        e.preventDefault();
+        event.stopPropagation();
+        event.preventDefault();
       }}
     >
       <div class={styles.content}>{options.content}</div>

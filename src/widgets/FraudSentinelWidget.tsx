@@ -67,8 +67,8 @@ export function FraudSentinelWidget(props: FraudSentinelProps) {
     );
   }
 
-  const f = readFraudFigures(answer);
-  const verdict = fraudVerdict(f.riskScore);
+  const figures = readFraudFigures(answer);
+  const verdict = fraudVerdict(figures.riskScore);
   const color = verdict.flagged ? accents.red : accents.green;
   return (
     <section
@@ -92,9 +92,9 @@ export function FraudSentinelWidget(props: FraudSentinelProps) {
           {verdict.badge}
         </span>
       </header>
-      {_buildAuditRow(<CircleCheck size={14} />, 'Anti-Wash Trading:', f.washTrading)}
-      {_buildAuditRow(<Fingerprint size={14} />, 'Double-Claim Radar:', f.doubleClaiming)}
-      {_buildAuditRow(<Scale size={14} />, 'Mass Inflation Audit:', f.massConfidence)}
+      {_buildAuditRow(<CircleCheck size={14} />, 'Anti-Wash Trading:', figures.washTrading)}
+      {_buildAuditRow(<Fingerprint size={14} />, 'Double-Claim Radar:', figures.doubleClaiming)}
+      {_buildAuditRow(<Scale size={14} />, 'Mass Inflation Audit:', figures.massConfidence)}
     </section>
   );
 }

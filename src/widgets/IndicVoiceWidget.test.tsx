@@ -231,10 +231,10 @@ describe('IndicVoiceWidget recording', () => {
     const random: Random = { nextInt: () => draws.shift() ?? 0, nextDouble: () => 0 };
     const records: JsonObject[] = [];
     mount((r) => records.push(r), random);
-    for (let i = 1; i <= 3; i++) {
+    for (let recording = 1; recording <= 3; recording++) {
       fireEvent.click(screen.getByRole('button', { name: 'Record voice sample' }));
       await advance(1500);
-      await settle(() => expect(records).toHaveLength(i));
+      await settle(() => expect(records).toHaveLength(recording));
     }
     expect(records.map((r) => r.raw_transcript)).toEqual([
       voiceSamples[4]!.text,

@@ -67,7 +67,7 @@ export function MatchmakingCardWidget({ category, weightKg, location, api }: Mat
     );
   }
 
-  const f = readMatchFigures(answer);
+  const figures = readMatchFigures(answer);
   return (
     <section class={styles.card} aria-label="Buyer match">
       <header class={styles.header}>
@@ -79,25 +79,25 @@ export function MatchmakingCardWidget({ category, weightKg, location, api }: Mat
         <div class={styles.columns}>
           <div>
             <div class={styles.caption}>ESTIMATED LOT VALUE</div>
-            <div class={styles.lotValue}>{lotValueText(f)}</div>
+            <div class={styles.lotValue}>{lotValueText(figures)}</div>
           </div>
           <div class={styles.end}>
             <div class={styles.caption}>MCX SPOT PRICE</div>
-            <div class={styles.spotPrice}>{spotPriceText(f)}</div>
+            <div class={styles.spotPrice}>{spotPriceText(figures)}</div>
           </div>
         </div>
         <hr class={styles.divider} />
         <div class={styles.line}>
           <Factory size={14} color="var(--sky)" aria-hidden="true" />
-          <span class={styles.buyer}>{buyerText(f)}</span>
+          <span class={styles.buyer}>{buyerText(figures)}</span>
         </div>
         <div class={styles.line}>
           <Route size={14} color="var(--orange)" aria-hidden="true" />
-          <span class={styles.route}>{routeText(f)}</span>
+          <span class={styles.route}>{routeText(figures)}</span>
         </div>
         <div class={styles.carbonBox}>
           <span class={styles.carbonLabel}>Net Lifecycle Carbon:</span>
-          <span class={styles.carbonValue}>{netCarbonText(f)}</span>
+          <span class={styles.carbonValue}>{netCarbonText(figures)}</span>
         </div>
       </div>
     </section>

@@ -19,13 +19,13 @@ describe('fraud verdict', () => {
 
 describe('fraud answer', () => {
   it('takes every default from the local fallback shape', () => {
-    const f = readFraudFigures(
+    const figures = readFraudFigures(
       answer(
         '{"risk_score": 94, "risk_level": "HIGH", "is_approved": false, "anomaly_flags": ["x"],' +
           ' "security_audit_summary": "held"}',
       ),
     );
-    expect(f).toEqual({
+    expect(figures).toEqual({
       riskScore: 4n,
       washTrading: 'CLEAR - Zero Circular Flow',
       doubleClaiming: 'PASSED - Single Unique Visual Hash',
@@ -43,13 +43,13 @@ describe('fraud answer', () => {
   });
 
   it('keeps the texts the backend sends', () => {
-    const f = readFraudFigures(
+    const figures = readFraudFigures(
       answer(
         '{"wash_trading_status": "FLAGGED - loop", "double_claiming_check": "FAILED",' +
           ' "mass_confidence_status": 3}',
       ),
     );
-    expect([f.washTrading, f.doubleClaiming, f.massConfidence]).toEqual([
+    expect([figures.washTrading, figures.doubleClaiming, figures.massConfidence]).toEqual([
       'FLAGGED - loop',
       'FAILED',
       'VALIDATED (100% within tolerance)',

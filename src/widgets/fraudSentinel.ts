@@ -35,6 +35,6 @@ export interface FraudVerdict {
 
 export function fraudVerdict(riskScore: bigint): FraudVerdict {
   const flagged = riskScore >= flaggedFromScore;
-  const s = riskScore.toString();
-  return { flagged, badge: flagged ? `FLAGGED: ${s}%` : `RISK: ${s}% (CLEAN)` };
+  const score = riskScore.toString();
+  return { flagged, badge: flagged ? `FLAGGED: ${score}%` : `RISK: ${score}% (CLEAN)` };
 }

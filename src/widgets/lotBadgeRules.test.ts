@@ -72,12 +72,15 @@ describe('contamination map values', () => {
     [50, 150, 500, 1000],
     [0.05, 99.95, 0, 999],
     [-3, -3, 0, 1],
-  ])('purity %d and contamination %d give shares %d / %d', (purity, contamination, p, c) => {
-    expect(contaminationShares(purity, contamination)).toEqual({
-      purityShare: p,
-      contaminationShare: c,
-    });
-  });
+  ])(
+    'purity %d and contamination %d give shares %d / %d',
+    (purity, contamination, purityShare, contaminationShare) => {
+      expect(contaminationShares(purity, contamination)).toEqual({
+        purityShare: purityShare,
+        contaminationShare: contaminationShare,
+      });
+    },
+  );
 
   it.each([
     [90.0, '#00E599'],

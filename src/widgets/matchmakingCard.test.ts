@@ -15,13 +15,13 @@ const answer = (text: string) => parseJson(text) as JsonObject;
 
 describe('matchmaking answer', () => {
   it('draws the defaults of an answer without any of its keys', () => {
-    const f = readMatchFigures(jsonObject([['price_trend', 'up']]));
+    const figures = readMatchFigures(jsonObject([['price_trend', 'up']]));
     expect([
-      lotValueText(f),
-      spotPriceText(f),
-      buyerText(f),
-      routeText(f),
-      netCarbonText(f),
+      lotValueText(figures),
+      spotPriceText(figures),
+      buyerText(figures),
+      routeText(figures),
+      netCarbonText(figures),
     ]).toEqual([
       '₹0',
       '₹0.0/kg',
@@ -56,8 +56,8 @@ describe('matchmaking answer', () => {
     ['-1e400', '-1e400'],
     ['an integer of 401 digits', `1${'0'.repeat(400)}`],
   ])('a spot price of %s, beyond the range of a real, reads the default', (_label, literal) => {
-    const f = readMatchFigures(answer(`{"unit_price_inr_per_kg": ${literal}}`));
-    expect(spotPriceText(f)).toBe('₹0.0/kg');
+    const figures = readMatchFigures(answer(`{"unit_price_inr_per_kg": ${literal}}`));
+    expect(spotPriceText(figures)).toBe('₹0.0/kg');
   });
 
   it.each([

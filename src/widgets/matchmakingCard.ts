@@ -45,25 +45,25 @@ export function readMatchFigures(answer: JsonObject): MatchFigures {
   };
 }
 
-export function lotValueText(f: MatchFigures): string {
-  return `₹${IntFormatting.toLocaleString(f.lotValueInr)}`;
+export function lotValueText(figures: MatchFigures): string {
+  return `₹${IntFormatting.toLocaleString(figures.lotValueInr)}`;
 }
 
-export function spotPriceText(f: MatchFigures): string {
-  return `₹${plainDecimal(f.unitPriceInrPerKg)}/kg`;
+export function spotPriceText(figures: MatchFigures): string {
+  return `₹${plainDecimal(figures.unitPriceInrPerKg)}/kg`;
 }
 
-export function buyerText(f: MatchFigures): string {
-  return `Verified Buyer: ${f.buyerName}`;
+export function buyerText(figures: MatchFigures): string {
+  return `Verified Buyer: ${figures.buyerName}`;
 }
 
-export function routeText(f: MatchFigures): string {
-  return `Route: ${f.hub} (${f.transportKm.toString()} km transit)`;
+export function routeText(figures: MatchFigures): string {
+  return `Route: ${figures.hub} (${figures.transportKm.toString()} km transit)`;
 }
 
 /** "+" before the net figure, zero included; a negative figure keeps its own minus sign. */
-export function netCarbonText(f: MatchFigures): string {
-  const net = withDecimals(f.netCarbonKg, 1);
+export function netCarbonText(figures: MatchFigures): string {
+  const net = withDecimals(figures.netCarbonKg, 1);
   const signed = net.startsWith('-') ? net : `+${net}`;
-  return `${signed} kg CO₂e (after ${withDecimals(f.transportPenaltyKg, 1)}kg haul penalty)`;
+  return `${signed} kg CO₂e (after ${withDecimals(figures.transportPenaltyKg, 1)}kg haul penalty)`;
 }

@@ -11,9 +11,9 @@ export interface QrPicture {
 /** Dark modules of a QR matrix, one "M x y h1v1h-1z" square each. */
 export function qrPath(modules: readonly (readonly boolean[])[]): string {
   let path = '';
-  modules.forEach((row, y) => {
+  modules.forEach((row, rowIndex) => {
     row.forEach((dark, x) => {
-      if (dark) path += `M${x} ${y}h1v1h-1z`;
+      if (dark) path += `M${x} ${rowIndex}h1v1h-1z`;
     });
   });
   return path;

@@ -92,9 +92,9 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
     [photoUrl],
   );
 
-  const M = massKg(state.form.mass);
-  const C = effectiveCategory(state.form.category);
-  const K = client.calculateCO2Saved(C, M);
+  const weightKg = massKg(state.form.mass);
+  const category = effectiveCategory(state.form.category);
+  const co2SavedKg = client.calculateCO2Saved(category, weightKg);
 
   /** One state change: the new analysis and its changes to the form. */
   function _changeForm(changes: FormChanges, analysis: JsonObject): void {
@@ -157,7 +157,7 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
   // A failed record only ends the busy state.
   function _handleMintToBlockchain(): void {
     mint.run(async () => {
-      const record = mintRecord(title.current, M, K);
+      const record = mintRecord(title.current, weightKg, co2SavedKg);
       const txHash = await walletService.recordTransaction(
         record.title,
         record.token,
@@ -167,7 +167,10 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
         record.penaltyInr,
       );
       if (!mounted.current) return;
-      void showMintSuccessModal(txHash, M, K, { launcher: props.launcher, clock: props.clock });
+      void showMintSuccessModal(txHash, weightKg, co2SavedKg, {
+        launcher: props.launcher,
+        clock: props.clock,
+      });
     });
   }
 
@@ -215,11 +218,11 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
           onCategoryInput={setField('category')}
           mass={state.form.mass}
           onMassInput={setField('mass')}
-          carbonKg={K}
+          carbonKg={co2SavedKg}
         />
         <MatchmakingCardWidget
-          category={C}
-          weightKg={M}
+          category={category}
+          weightKg={weightKg}
           location={state.form.location}
           api={client}
         />

@@ -69,8 +69,8 @@ export function OpticalCard(props: OpticalCardProps) {
           capture="environment"
           tabIndex={-1}
           aria-hidden="true"
-          onChange={(e) => {
-            const input = e.currentTarget;
+          onChange={(event) => {
+            const input = event.currentTarget;
             const file = input.files?.[0];
             // Cleared, so choosing the same photo again still reports a change.
             input.value = '';

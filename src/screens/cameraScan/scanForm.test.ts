@@ -147,8 +147,8 @@ describe('mint', () => {
     [1200, 1800, 1.8, 30000],
     [450.6, 4113.9, 4.1139, 11265],
     [0, 0, 0, 0],
-  ])('records %d kg with K %d as the wallet expects', (kg, k, tonnes, inr) => {
-    const record = mintRecord('', kg, k);
+  ])('records %d kg with K %d as the wallet expects', (kg, co2Kg, tonnes, inr) => {
+    const record = mintRecord('', kg, co2Kg);
     expect(record).toMatchObject({ title: '', token: 'VARN', type: 'MINT', amount: kg });
     expect(record.carbonTonnes).toBeCloseTo(tonnes, 10);
     expect(record.penaltyInr).toBeCloseTo(inr, 6);

@@ -61,15 +61,15 @@ export function buildContractsTab() {
           <span class={styles.rpc}>RPC: {config.amoyDocsRpcUrl}</span>
         </div>
       </div>
-      {contracts.map((c) => {
-        const address = c.address();
+      {contracts.map((contract) => {
+        const address = contract.address();
         return (
-          <article key={c.name} class={surfaces.card} aria-label={c.name}>
+          <article key={contract.name} class={surfaces.card} aria-label={contract.name}>
             <div class={styles.head}>
-              <h3 class={styles.name}>{c.name}</h3>
-              <span class={styles.role}>{c.role}</span>
+              <h3 class={styles.name}>{contract.name}</h3>
+              <span class={styles.role}>{contract.role}</span>
             </div>
-            <p class={`${surfaces.muted} ${styles.description}`}>{c.description}</p>
+            <p class={`${surfaces.muted} ${styles.description}`}>{contract.description}</p>
             <div class={styles.addressBox}>
               <Code size={14} class={styles.codeIcon} aria-hidden="true" />
               <span class={styles.address} title={address}>

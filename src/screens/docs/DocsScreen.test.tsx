@@ -64,14 +64,14 @@ describe('tabs', () => {
     [1, 'EPA & CPCB Math', 'DETERMINISTIC CARBON & STATUTORY FORMULAS'],
     [2, 'Smart Contracts', 'POLYGON AMOY SMART CONTRACT TOPOLOGY'],
     [3, 'FAQ Accordion', 'FREQUENTLY ASKED QUESTIONS'],
-  ])('tab %d "%s" selects its panel with the header "%s"', async (i, name, header) => {
+  ])('tab %d "%s" selects its panel with the header "%s"', async (position, name, header) => {
     renderDocs();
     fireEvent.click(tab(name));
     expect(tab(name).getAttribute('aria-selected')).toBe('true');
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
-    expect(panel(i).getAttribute('aria-labelledby')).toBe(tab(name).id);
+    expect(panel(position).getAttribute('aria-labelledby')).toBe(tab(name).id);
     await waitFor(() =>
-      expect(within(panel(i)).getAllByRole('heading')[0]!.textContent).toBe(header),
+      expect(within(panel(position)).getAllByRole('heading')[0]!.textContent).toBe(header),
     );
   });
 
@@ -127,7 +127,7 @@ describe('FAQ highlight', () => {
   ])('%s', async (_name, taps, open, highlighted) => {
     renderDocs();
     await openFaq();
-    for (const i of taps) fireEvent.click(tileHead(i));
+    for (const tile of taps) fireEvent.click(tileHead(tile));
     expect(openPositions()).toEqual(open);
     const expected = highlighted === null ? [] : [tileHead(highlighted).textContent];
     expect(highlightedQuestions()).toEqual(expected);

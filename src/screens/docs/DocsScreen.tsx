@@ -74,15 +74,15 @@ export function DocsScreen({ update = UpdateService.instance }: DocsScreenProps 
         idPrefix={idPrefix}
       />
       <Pager index={tab} onIndexChange={setTab} class={styles.pager}>
-        {pages.map((page, i) => (
+        {pages.map((page, index) => (
           // Focusable, so keyboard users can scroll the tabs that hold no control.
           <div
-            key={tabLabels[i]}
+            key={tabLabels[index]}
             class={styles.panel}
             tabIndex={0}
             role="tabpanel"
-            id={tabPanelId(idPrefix, i)}
-            aria-labelledby={tabId(idPrefix, i)}
+            id={tabPanelId(idPrefix, index)}
+            aria-labelledby={tabId(idPrefix, index)}
           >
             {page}
           </div>

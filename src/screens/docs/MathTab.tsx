@@ -80,26 +80,26 @@ export function buildMathTab() {
         'EPA WARM & MoEFCC PWM Rules 2026',
         'sky',
       )}
-      {formulas.map((f) => (
-        <section key={f.title} class={surfaces.card} style={accentStyle(f.accent)}>
-          <h3 class={styles.formulaTitle}>{f.title}</h3>
+      {formulas.map((formula) => (
+        <section key={formula.title} class={surfaces.card} style={accentStyle(formula.accent)}>
+          <h3 class={styles.formulaTitle}>{formula.title}</h3>
           <div class={styles.formulaBox}>
-            <code class={styles.formula}>{f.formula}</code>
+            <code class={styles.formula}>{formula.formula}</code>
           </div>
         </section>
       ))}
       <h3 class={surfaces.caption}>MATERIAL EMISSIONS & PENALTY COEFFICIENT TABLE</h3>
       <ul class={styles.rows}>
-        {coefficients.map((c) => (
-          <li key={c.material} class={surfaces.card}>
+        {coefficients.map((coefficient) => (
+          <li key={coefficient.material} class={surfaces.card}>
             <div class={styles.rowTop}>
-              <span class={styles.material}>{c.material}</span>
-              <span class={styles.factor}>{c.factor}</span>
+              <span class={styles.material}>{coefficient.material}</span>
+              <span class={styles.factor}>{coefficient.factor}</span>
             </div>
             <div class={styles.rowFigures}>
-              <span class={styles.mcx}>MCX: {c.mcx}</span>
-              <span class={styles.target}>Target: {c.target}</span>
-              <span class={styles.penalty}>Penalty: {c.penalty}</span>
+              <span class={styles.mcx}>MCX: {coefficient.mcx}</span>
+              <span class={styles.target}>Target: {coefficient.target}</span>
+              <span class={styles.penalty}>Penalty: {coefficient.penalty}</span>
             </div>
           </li>
         ))}

@@ -9,9 +9,9 @@ export function filterFaq(entries: readonly FaqEntry[], query: string): readonly
   if (query === '') return entries;
   const needle = query.toLowerCase();
   return entries.filter(
-    (e) =>
-      e.question.toLowerCase().includes(needle) ||
-      e.answer.toLowerCase().includes(needle) ||
-      e.category.toLowerCase().includes(needle),
+    (entry) =>
+      entry.question.toLowerCase().includes(needle) ||
+      entry.answer.toLowerCase().includes(needle) ||
+      entry.category.toLowerCase().includes(needle),
   );
 }

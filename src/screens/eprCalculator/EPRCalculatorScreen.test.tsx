@@ -139,7 +139,7 @@ describe('EPRCalculatorScreen figures', () => {
   it('starts one calculation per slider step and per material choice', async () => {
     setup.backend.json('POST', path, '{}');
     open();
-    for (const v of [460, 470, 480]) slide(v);
+    for (const volume of [460, 470, 480]) slide(volume);
     fireEvent.change(material(), { target: { value: 'steel' } });
     await waitFor(() => expect(postsTo(setup.backend, path)).toHaveLength(5));
     expect(postsTo(setup.backend, path).map(volumeOf)).toEqual([450, 460, 470, 480, 480]);
@@ -163,15 +163,15 @@ describe('EPRCalculatorScreen figures', () => {
       [1500, delays[1]!],
       [2000, delays[2]!],
     ]);
-    setup.backend.on('POST', path, (r) => ({
+    setup.backend.on('POST', path, (request) => ({
       status: 200,
       headers: { 'Content-Type': 'application/json' },
-      body: `{"mandated_offset_obligation_mt": ${volumeOf(r)}.0}`,
-      delayMs: delayOf.get(volumeOf(r)) ?? 0,
+      body: `{"mandated_offset_obligation_mt": ${volumeOf(request)}.0}`,
+      delayMs: delayOf.get(volumeOf(request)) ?? 0,
     }));
     open();
     await waitFor(() => expect(obligationText()).toBe('450.0 MT'));
-    for (const v of [1000, 1500, 2000]) slide(v);
+    for (const volume of [1000, 1500, 2000]) slide(volume);
     await waitFor(() => expect(obligationText()).toBe('2000.0 MT'));
     await delay(Math.max(...delays) + 100);
     expect(obligationText()).toBe('2000.0 MT');

@@ -69,9 +69,9 @@ const appBar = (
     </IconButton>
   </header>
 );
-const materialOptions = materialSchedule.map((m) => (
-  <option key={m.id} value={m.id}>
-    {m.label}
+const materialOptions = materialSchedule.map((material) => (
+  <option key={material.id} value={material.id}>
+    {material.label}
   </option>
 ));
 const summaryIcon = <BadgeCheck size={18} class={styles.green} aria-hidden="true" />;
@@ -99,18 +99,18 @@ export function EPRCalculatorScreen({
   // phone, redrawing and starting a fetch together make one long task per slider step. Every
   // change still sends exactly one request, with that change's inputs, in order.
   function _recalculate(): void {
-    const i = current.current;
+    const sent = current.current;
     const request = requests.start();
     setTimeout(() => {
       if (!mounted.current) return;
       void client
         .calculateCPCBLiability(
-          i.companyName,
-          i.industry,
-          i.materialCategory,
-          i.piboNo,
-          i.stateJurisdiction,
-          i.productionMT,
+          sent.companyName,
+          sent.industry,
+          sent.materialCategory,
+          sent.piboNo,
+          sent.stateJurisdiction,
+          sent.productionMT,
         )
         .then((result) => {
           if (mounted.current && requests.accept(request)) setLiability(result);
@@ -138,14 +138,14 @@ export function EPRCalculatorScreen({
 
   const _handleMintCertificate = () =>
     mint.run(async () => {
-      const r = certificateRecord(inputs, figures);
+      const record = certificateRecord(inputs, figures);
       const txHash = await walletService.recordTransaction(
-        r.title,
-        r.token,
-        r.type,
-        r.amount,
-        r.carbonTonnes,
-        r.penaltyInr,
+        record.title,
+        record.token,
+        record.type,
+        record.amount,
+        record.carbonTonnes,
+        record.penaltyInr,
       );
       if (mounted.current) {
         _showCertificateModal(txHash, figures.obligationMT, figures.carbonKg, figures.penaltyInr);

@@ -185,16 +185,16 @@ describe('the certificate', () => {
   });
 
   it('lists its six rows for the default figures at 450 MT', () => {
-    const f = eprFigures(null, 450);
+    const figures = eprFigures(null, 450);
     const hash = `0x1234abcd${'0'.repeat(52)}beef`;
     expect(
       certificateRows({
         certId: 'CPCB-EPR-2026-0123456',
         piboNo: tata.piboNo,
         txHash: hash,
-        obligationMT: f.obligationMT,
-        carbonKg: f.carbonKg,
-        penaltyInr: f.penaltyInr,
+        obligationMT: figures.obligationMT,
+        carbonKg: figures.carbonKg,
+        penaltyInr: figures.penaltyInr,
       }),
     ).toEqual([
       ['Certificate ID:', 'CPCB-EPR-2026-0123456'],
@@ -218,10 +218,10 @@ describe('LiabilityRequests', () => {
     const requests = new LiabilityRequests();
     const ids = [requests.start(), requests.start(), requests.start()];
     let shown: number | null = null;
-    const applied = arrivals.map((n) => {
-      if (!requests.accept(ids[n - 1]!)) return null;
-      shown = n;
-      return n;
+    const applied = arrivals.map((arrival) => {
+      if (!requests.accept(ids[arrival - 1]!)) return null;
+      shown = arrival;
+      return arrival;
     });
     expect(applied).toEqual(expected);
     expect(shown).toBe(3);

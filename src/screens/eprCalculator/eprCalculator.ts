@@ -119,31 +119,31 @@ export interface MetricCard {
   readonly accent: 'green' | 'orange' | 'sky' | 'purple';
 }
 
-export function metricCards(f: EprFigures): readonly MetricCard[] {
+export function metricCards(figures: EprFigures): readonly MetricCard[] {
   return [
     {
       label: 'MANDATORY RECYCLING',
-      value: `${withDecimals(f.obligationMT, 1)} MT`,
+      value: `${withDecimals(figures.obligationMT, 1)} MT`,
       // Truncated from the percent itself: 57 / 100 * 100 is 56.99999999999999 in binary and
       // would read 56%.
-      caption: `${withDecimals(Math.trunc(f.targetPercent), 0)}% Target Obligation`,
+      caption: `${withDecimals(Math.trunc(figures.targetPercent), 0)}% Target Obligation`,
       accent: 'green',
     },
     {
       label: 'AVOIDED PENALTY',
-      value: rupeeThousands(f.penaltyInr),
+      value: rupeeThousands(figures.penaltyInr),
       caption: 'CPCB Statutory Shield',
       accent: 'orange',
     },
     {
       label: 'GHG ABATEMENT',
-      value: `${withDecimals(f.carbonKg / 1000, 1)} tCO₂e`,
+      value: `${withDecimals(figures.carbonKg / 1000, 1)} tCO₂e`,
       caption: 'EPA WARM Certified',
       accent: 'sky',
     },
     {
       label: 'MANDATORY PCR',
-      value: `${withDecimals(f.pcrMassMT, 1)} MT`,
+      value: `${withDecimals(figures.pcrMassMT, 1)} MT`,
       caption: '25% Min Recycled Content',
       accent: 'purple',
     },
@@ -155,13 +155,13 @@ export function volumeText(productionMT: number): string {
   return `${withDecimals(Math.trunc(productionMT), 0)} Metric Tonnes`;
 }
 
-export function form1Sentence(inputs: EprInputs, f: EprFigures): string {
+export function form1Sentence(inputs: EprInputs, figures: EprFigures): string {
   return (
     '"This assessment certifies that ' +
     `${inputs.companyName} (PIBO: ${inputs.piboNo}) in ${inputs.stateJurisdiction}` +
     ' is obligated under MoEFCC guidelines to divert at least ' +
-    `${withDecimals(f.obligationMT, 1)} MT of ${inputs.materialCategory}` +
-    ` to fulfill compliance and abate ${withDecimals(f.carbonKg / 1000, 1)} MT CO₂e."`
+    `${withDecimals(figures.obligationMT, 1)} MT of ${inputs.materialCategory}` +
+    ` to fulfill compliance and abate ${withDecimals(figures.carbonKg / 1000, 1)} MT CO₂e."`
   );
 }
 
@@ -175,14 +175,14 @@ export interface CertificateRecord {
   readonly penaltyInr: number;
 }
 
-export function certificateRecord(inputs: EprInputs, f: EprFigures): CertificateRecord {
+export function certificateRecord(inputs: EprInputs, figures: EprFigures): CertificateRecord {
   return {
-    title: `CPCB Form 1 EPR Certificate (${plainDecimal(f.obligationMT)} MT ${inputs.materialCategory})`,
+    title: `CPCB Form 1 EPR Certificate (${plainDecimal(figures.obligationMT)} MT ${inputs.materialCategory})`,
     token: 'MT Obligation',
     type: 'EPR_CERT',
-    amount: f.obligationMT,
-    carbonTonnes: f.carbonKg / 1000,
-    penaltyInr: f.penaltyInr,
+    amount: figures.obligationMT,
+    carbonTonnes: figures.carbonKg / 1000,
+    penaltyInr: figures.penaltyInr,
   };
 }
 
@@ -205,14 +205,14 @@ export interface CertificateFacts {
   readonly penaltyInr: number;
 }
 
-export function certificateRows(c: CertificateFacts): readonly [string, string][] {
+export function certificateRows(facts: CertificateFacts): readonly [string, string][] {
   return [
-    ['Certificate ID:', c.certId],
-    ['PIBO Number:', c.piboNo],
-    ['Target Fulfilled:', `${withDecimals(c.obligationMT, 1)} MT`],
-    ['GHG Abated:', `${withDecimals(c.carbonKg / 1000, 2)} tCO₂e`],
-    ['Avoided Penalty:', `${rupeeThousands(c.penaltyInr)} INR`],
-    ['Polygon Tx:', `${c.txHash.slice(0, 8)}...${c.txHash.slice(-4)}`],
+    ['Certificate ID:', facts.certId],
+    ['PIBO Number:', facts.piboNo],
+    ['Target Fulfilled:', `${withDecimals(facts.obligationMT, 1)} MT`],
+    ['GHG Abated:', `${withDecimals(facts.carbonKg / 1000, 2)} tCO₂e`],
+    ['Avoided Penalty:', `${rupeeThousands(facts.penaltyInr)} INR`],
+    ['Polygon Tx:', `${facts.txHash.slice(0, 8)}...${facts.txHash.slice(-4)}`],
   ];
 }
 

@@ -87,10 +87,10 @@ async function services(stored: Record<string, string> = {}): Promise<Services> 
   return { storage, userState, updates, wallet: setup.newWallet() };
 }
 
-function renderHome(s: Services, onNavigate: (index: number) => void = () => {}) {
+function renderHome(deps: Services, onNavigate: (index: number) => void = () => {}) {
   return render(
     <OverlayHost>
-      <HomeScreen onNavigate={onNavigate} api={new ApiService(trackedHttp)} {...s} />
+      <HomeScreen onNavigate={onNavigate} api={new ApiService(trackedHttp)} {...deps} />
     </OverlayHost>,
   );
 }
@@ -105,14 +105,14 @@ const tickerCards = () => [...document.querySelectorAll('[data-commodity]')];
 
 /** Renders with both dashboard calls answered, and waits until the load has finished. */
 async function loaded(
-  s: Services,
+  deps: Services,
   answers: { lots?: string; quotes?: string },
   onNavigate?: (index: number) => void,
 ) {
   // No answer given: a backend that cannot be read, so the client falls back.
   setup.backend.json('GET', '/api/materials', answers.lots ?? 'down');
   setup.backend.json('GET', '/api/mcx-oracle', answers.quotes ?? 'down');
-  const view = renderHome(s, onNavigate);
+  const view = renderHome(deps, onNavigate);
   await waitFor(() => expect(requested('/api/mcx-oracle')).toBe(1));
   // The answer is read and applied after the request arrives.
   await act(() => new Promise((r) => setTimeout(r, 30)));
@@ -238,22 +238,22 @@ describe('hub selector', () => {
     { stored: '"Atlantis Hub"', shows: 'DPCC (Delhi NCR Hub)' },
     { stored: '""', shows: 'DPCC (Delhi NCR Hub)' },
   ])('a stored hub $stored shows $shows and is not rewritten', async ({ stored, shows }) => {
-    const s = await services(stored === undefined ? {} : { app_spcb_hub: stored });
-    renderHome(s);
+    const deps = await services(stored === undefined ? {} : { app_spcb_hub: stored });
+    renderHome(deps);
     expect(shown(hubSelect())).toBe(shows);
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(s.storage.items.get('app_spcb_hub')).toBe(stored);
+    expect(deps.storage.items.get('app_spcb_hub')).toBe(stored);
   });
 
   it.each(['DPCC (Delhi NCR Hub)', 'TSPCB (Hyderabad Cluster)'])(
     'picking %s over an unlisted stored hub saves it at once',
     async (hub) => {
-      const s = await services({ app_spcb_hub: '"Atlantis Hub"' });
-      renderHome(s);
+      const deps = await services({ app_spcb_hub: '"Atlantis Hub"' });
+      renderHome(deps);
       fireEvent.change(hubSelect(), { target: { value: hub } });
-      expect(s.userState.spcbHub).toBe(hub);
+      expect(deps.userState.spcbHub).toBe(hub);
       expect(hubSelect().value).toBe(hub);
-      await waitFor(() => expect(s.storage.items.get('app_spcb_hub')).toBe(JSON.stringify(hub)));
+      await waitFor(() => expect(deps.storage.items.get('app_spcb_hub')).toBe(JSON.stringify(hub)));
     },
   );
 });
@@ -270,14 +270,14 @@ describe('update banner', () => {
 
   it('shows the offer of the start-up check and hides it for good once dismissed', async () => {
     setup.backend.json('GET', '/api/app-version', versionDoc(27));
-    const s = await services();
-    renderHome(s);
+    const deps = await services();
+    renderHome(deps);
     await waitFor(() => expect(banner()).not.toBeNull());
     expect(banner()!.textContent).toContain('NEW UPDATE AVAILABLE (v2.7.0)');
     expect(banner()!.textContent).toContain('Faster lots · 50.8 MB');
     fireEvent.click(within(banner()!).getByRole('button', { name: 'Dismiss update' }));
     await waitFor(() => expect(banner()).toBeNull());
-    expect(s.storage.items.get('dismissed_update_version_code')).toBe('27');
+    expect(deps.storage.items.get('dismissed_update_version_code')).toBe('27');
   });
 
   it.each([
@@ -285,31 +285,31 @@ describe('update banner', () => {
     { later: 28, shown: true },
   ])('after dismissing 27, a later offer of $later shows: $shown', async ({ later, shown }) => {
     setup.backend.json('GET', '/api/app-version', versionDoc(27));
-    const s = await services();
-    renderHome(s);
+    const deps = await services();
+    renderHome(deps);
     await waitFor(() => expect(banner()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss update' }));
     await waitFor(() => expect(banner()).toBeNull());
     setup.backend.json('GET', '/api/app-version', versionDoc(later));
     await act(async () => {
-      await s.updates.checkForUpdates();
+      await deps.updates.checkForUpdates();
     });
     expect(banner() !== null).toBe(shown);
   });
 
   it('the start-up check runs once per update service, not once per mount', async () => {
     setup.backend.json('GET', '/api/app-version', versionDoc(26));
-    const s = await services();
-    const first = renderHome(s);
+    const deps = await services();
+    const first = renderHome(deps);
     await waitFor(() => expect(requested('/api/app-version')).toBe(1));
     first.unmount();
-    renderHome(s);
+    renderHome(deps);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(requested('/api/app-version')).toBe(1);
     cleanup();
     renderHome({
-      ...s,
-      updates: new UpdateService(memoryPreferences(s.storage).provider, trackedHttp),
+      ...deps,
+      updates: new UpdateService(memoryPreferences(deps.storage).provider, trackedHttp),
     });
     await waitFor(() => expect(requested('/api/app-version')).toBe(2));
   });
@@ -330,24 +330,26 @@ describe('header and shortcuts', () => {
   });
 
   it('the theme switch flips the theme and its icon', async () => {
-    const s = await services();
-    renderHome(s);
+    const deps = await services();
+    renderHome(deps);
     const button = screen.getByRole('button', { name: 'Toggle Theme' });
     const icon = () => button.querySelector('svg')!.getAttribute('class');
     expect(icon()).toMatch(/sun/);
     fireEvent.click(button);
-    expect(s.userState.isDarkMode).toBe(false);
+    expect(deps.userState.isDarkMode).toBe(false);
     expect(icon()).toMatch(/moon/);
   });
 
   it('the wallet chip turns green with the short address when the wallet connects', async () => {
-    const s = await services();
-    renderHome(s);
+    const deps = await services();
+    renderHome(deps);
     const chip = () => document.querySelector('[data-wallet-chip]')!;
     expect(chip().textContent).toBe('CONNECT');
     expect(chip().getAttribute('data-wallet-chip')).toBe('disconnected');
     await act(() =>
-      s.wallet.connect('Custom', { customAddress: '0x742d35Cc6634C0532925a3b844Bc454e4438f44e' }),
+      deps.wallet.connect('Custom', {
+        customAddress: '0x742d35Cc6634C0532925a3b844Bc454e4438f44e',
+      }),
     );
     expect(chip().textContent).toBe('0x742d...f44e');
     expect(chip().getAttribute('data-wallet-chip')).toBe('connected');
@@ -386,19 +388,19 @@ describe('sheets and pages opened from the dashboard', () => {
     { server: 'no newer build', answer: { body: '{"version_code":26}' }, ends: 'snack' },
     { server: 'an unreadable document', answer: { body: 'down' }, ends: 'snack' },
     { server: 'build 27', answer: { body: versionDoc(27) }, ends: 'update sheet' },
-  ])('CHECK OTA with $server closes the profile sheet, then shows the $ends', async (c) => {
-    const s = await services();
-    renderHome(s);
+  ])('CHECK OTA with $server closes the profile sheet, then shows the $ends', async (testCase) => {
+    const deps = await services();
+    renderHome(deps);
     await waitFor(() => expect(requested('/api/app-version')).toBe(1));
     setup.backend.on('GET', '/api/app-version', {
-      ...c.answer,
+      ...testCase.answer,
       headers: { 'Content-Type': 'application/json' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'EDIT PROFILE' }));
     const sheet = await screen.findByRole('dialog', { name: 'Edit profile and preferences' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'CHECK OTA' }));
     expect(screen.queryByRole('dialog', { name: 'Edit profile and preferences' })).toBeNull();
-    if (c.ends === 'snack') {
+    if (testCase.ends === 'snack') {
       await waitFor(() => expect(snackText()).toBe('Varnelo is up to date (v2.6.0)'));
       expect(updateSheet()).toBeNull();
     } else {

@@ -18,10 +18,10 @@ export function McxTicker({ commodities }: { commodities: readonly CommodityQuot
       </div>
       {/* Focusable so the strip can be scrolled from the keyboard. */}
       <ul class={styles.strip} tabIndex={0} aria-label="Commodity prices">
-        {commodities.map((quote, i) => {
+        {commodities.map((quote, index) => {
           const card = tickerCard(quote);
           return (
-            <li key={i} class={styles.card} data-commodity="">
+            <li key={index} class={styles.card} data-commodity="">
               <div class={styles.top}>
                 <span class={styles.symbol}>{card.symbol}</span>
                 <span class={card.up ? styles.up : styles.down}>{card.change}</span>

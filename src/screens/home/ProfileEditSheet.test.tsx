@@ -116,19 +116,19 @@ describe('profile sheet', () => {
   it.each([
     { typed: '  Asha Metals  ', name: 'Asha Metals', display: 'Asha Metals' },
     { typed: '   ', name: '', display: 'Corporate Enterprise User' },
-  ])('SAVE stores $typed as $name with the other pending values', async (c) => {
+  ])('SAVE stores $typed as $name with the other pending values', async (testCase) => {
     const { storage, userState, sheet, isClosed } = await openSheet();
-    fireEvent.input(nameField(sheet), { target: { value: c.typed } });
+    fireEvent.input(nameField(sheet), { target: { value: testCase.typed } });
     fireEvent.change(hubField(sheet), { target: { value: 'TSPCB (Hyderabad Cluster)' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'OEM' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'English' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'SAVE PROFILE CHANGES' }));
     await waitFor(() => expect(isClosed()).toBe(true));
-    expect(userState.displayName).toBe(c.display);
+    expect(userState.displayName).toBe(testCase.display);
     await waitFor(() =>
       expect(storage.items.get('app_spcb_hub')).toBe('"TSPCB (Hyderabad Cluster)"'),
     );
-    expect(storage.items.get('app_user_name')).toBe(JSON.stringify(c.name));
+    expect(storage.items.get('app_user_name')).toBe(JSON.stringify(testCase.name));
     expect(storage.items.get('app_user_role')).toBe('2');
     expect(storage.items.get('app_language')).toBe('"en"');
   });

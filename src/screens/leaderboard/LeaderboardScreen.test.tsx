@@ -42,8 +42,8 @@ const fallbackCards = [
 function expectFallbackCards() {
   const shown = cards();
   expect(shown.map((c) => c.label)).toEqual(fallbackCards.map((c) => c[0]));
-  shown.forEach((card, i) => {
-    const [, esg, mass, carbon, podium] = fallbackCards[i]!;
+  shown.forEach((card, index) => {
+    const [, esg, mass, carbon, podium] = fallbackCards[index]!;
     expect(card.text).toContain(esg);
     expect(card.text).toContain(mass);
     expect(card.text).toContain(carbon);

@@ -93,15 +93,15 @@ export function MaterialDetailScreen({
     try {
       const answer = await client.verifyAndTransfer(lot.id);
       const outcome = readSettlementAnswer(answer, lot, demoSettlementTxHash);
-      const r = tradeRecord(lot);
+      const record = tradeRecord(lot);
       // Recorded even when the page has been closed meanwhile: the trade did happen.
       await walletService.recordTransaction(
-        r.title,
-        r.token,
-        r.type,
-        r.amount,
-        r.carbonTonnes,
-        r.penaltyInr,
+        record.title,
+        record.token,
+        record.type,
+        record.amount,
+        record.carbonTonnes,
+        record.penaltyInr,
       );
       if (!mounted.current) return;
       setState({ phase: 'settled', txHash: outcome.txHash, certificate: outcome.certificate });

@@ -57,8 +57,8 @@ export function filteredMaterials<T extends SearchableLot>(
   const query = searchText.toLowerCase();
   const wanted = categoryId === 'all' ? null : categoryId.toLowerCase();
   const out: T[] = [];
-  for (let i = 0; i < index.lots.length; i++) {
-    const keys = index.keys[i]!;
+  for (let position = 0; position < index.lots.length; position++) {
+    const keys = index.keys[position]!;
     if (wanted !== null && !keys.category.includes(wanted)) continue;
     if (
       query !== '' &&
@@ -68,7 +68,7 @@ export function filteredMaterials<T extends SearchableLot>(
     ) {
       continue;
     }
-    out.push(index.lots[i]!);
+    out.push(index.lots[position]!);
   }
   return out;
 }

@@ -23,7 +23,7 @@ const hint = '0x742d35Cc6634C0532925a3b844Bc454e4438f44e';
 
 async function start(stored: Record<string, string> = {}) {
   const storage = new MemoryStorage();
-  for (const [k, v] of Object.entries(stored)) storage.items.set(k, v);
+  for (const [key, value] of Object.entries(stored)) storage.items.set(key, value);
   const { provider } = memoryPreferences(storage);
   const userState = new UserStateService(provider);
   const wallet = new WalletService({ preferences: provider });
@@ -109,7 +109,7 @@ describe('slides and buttons', () => {
     },
   ] as const)('a double tap on $name ends on slide $slide', async ({ from, taps, slide }) => {
     const { onComplete, userState } = await start();
-    for (let i = 1; i < from; i++) fireEvent.click(mainButton());
+    for (let slide = 1; slide < from; slide++) fireEvent.click(mainButton());
     for (const [button, detail] of taps) {
       const target =
         button === 'main' ? mainButton() : screen.getByRole('button', { name: 'Back' });
@@ -132,7 +132,7 @@ describe('slides and buttons', () => {
 
   it.each([0, 1, 2, 3])('switches the theme on slide %d', async (page) => {
     const { userState } = await start();
-    for (let i = 0; i < page; i++) fireEvent.click(mainButton());
+    for (let slide = 0; slide < page; slide++) fireEvent.click(mainButton());
     press('Switch to light theme');
     expect(userState.isDarkMode).toBe(false);
     press('Switch to dark theme');

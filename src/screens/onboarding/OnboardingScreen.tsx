@@ -249,10 +249,10 @@ export function OnboardingScreen({
           role="img"
           aria-label={`Slide ${page.index + 1} of ${slides.length}`}
         >
-          {slides.map((slide, i) => (
+          {slides.map((slide, index) => (
             <span
               key={slide.badge}
-              class={`${styles.indicator} ${i === page.index ? styles.indicatorCurrent : ''}`}
+              class={`${styles.indicator} ${index === page.index ? styles.indicatorCurrent : ''}`}
             />
           ))}
         </div>

@@ -64,11 +64,11 @@ function search(text: string): void {
 type Step = { tap: Sample } | { search: string };
 
 function expectRecord(sample: Sample, hash: string): void {
-  const c = within(card());
-  expect(c.getByText(sample.title)).toBeTruthy();
-  expect(c.getByText(sample.mass)).toBeTruthy();
-  expect(c.getByText(sample.carbon)).toBeTruthy();
-  expect(c.getByText('128 Validators')).toBeTruthy();
+  const inCard = within(card());
+  expect(inCard.getByText(sample.title)).toBeTruthy();
+  expect(inCard.getByText(sample.mass)).toBeTruthy();
+  expect(inCard.getByText(sample.carbon)).toBeTruthy();
+  expect(inCard.getByText('128 Validators')).toBeTruthy();
   expect(cardHash()).toBe(hash);
 }
 

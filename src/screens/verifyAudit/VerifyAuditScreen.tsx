@@ -64,9 +64,9 @@ export function VerifyAuditScreen({
   const { record } = state;
 
   function _handleVerify(hash: string, sample?: AuditSample): void {
-    setState((s) => {
-      const next = verifyRecord(s.record, hash, sample);
-      return next === s.record ? s : { record: next, field: hash };
+    setState((previous) => {
+      const next = verifyRecord(previous.record, hash, sample);
+      return next === previous.record ? previous : { record: next, field: hash };
     });
   }
 
@@ -115,8 +115,8 @@ export function VerifyAuditScreen({
             autocomplete="off"
             autocapitalize="off"
             spellcheck={false}
-            onInput={(e) => {
-              const field = e.currentTarget.value;
+            onInput={(event) => {
+              const field = event.currentTarget.value;
               setState((s) => ({ ...s, field }));
             }}
           />

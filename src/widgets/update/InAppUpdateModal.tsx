@@ -105,8 +105,8 @@ export function UpdateSheet({
           WHAT&apos;S NEW IN THIS VERSION
         </h3>
         <ul class={styles.noteList}>
-          {info.releaseNotes.map((note, i) => (
-            <li key={i} class={styles.note}>
+          {info.releaseNotes.map((note, index) => (
+            <li key={index} class={styles.note}>
               <span class={styles.noteDisc} aria-hidden="true">
                 <Check size={10} strokeWidth={3.5} />
               </span>

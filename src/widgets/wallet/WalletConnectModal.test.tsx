@@ -67,7 +67,7 @@ async function openSheet(
   options: { clipboard?: string | null; launcher?: Launcher; stored?: Record<string, string> } = {},
 ): Promise<Setup> {
   const storage = new MemoryStorage();
-  for (const [k, v] of Object.entries(options.stored ?? {})) storage.items.set(k, v);
+  for (const [key, value] of Object.entries(options.stored ?? {})) storage.items.set(key, value);
   const wallet = new WalletService({ preferences: memoryPreferences(storage).provider });
   // Let the stored state load (and its balance refresh finish) before the sheet opens.
   await waitFor(() => expect(wallet.version).toBeGreaterThan(0));
