@@ -11,7 +11,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     plugins: { local },
-    rules: { 'local/no-underscore-exports': 'error' },
+    rules: { 'local/no-one-letter-names': 'error', 'local/no-underscore-exports': 'error' },
   },
   {
     files: ['**/*.{ts,tsx}'],
