@@ -12,12 +12,10 @@ import {
   readOptBool,
   readOptInt,
   readOptList,
-  readOptObject,
   readOptReal,
   readOptText,
   readOptTextList,
   readReal,
-  readText,
   readTextList,
   stringifyJson,
 } from './json';
@@ -136,9 +134,11 @@ describe('a "__proto__" key', () => {
   it('is read by the readers as an own key only', () => {
     const value = parseJson(text) as JsonObject;
     expect(readObject(value, '__proto__')).toEqual(jsonObject([['polluted', 1n]]));
-    expect(readOptObject(jsonObject([]), '__proto__')).toBeNull();
+    expect(readOptList(jsonObject([]), '__proto__')).toBeNull();
     expect(readOptText({}, 'toString')).toBeNull();
-    expect(() => readText({}, 'constructor')).toThrow('"constructor": expected text, got missing');
+    expect(() => readObject({}, 'constructor')).toThrow(
+      '"constructor": expected object, got missing',
+    );
   });
 });
 
@@ -157,7 +157,6 @@ describe('readers', () => {
 
   type Reader = (o: JsonObject, key: string) => unknown;
   it.each<[string, string, Reader, unknown]>([
-    ['readText', 'text', readText, 'x'],
     ['readOptText', 'text', readOptText, 'x'],
     ['readOptText', 'nothing', readOptText, null],
     ['readOptText', 'absent', readOptText, null],
@@ -171,7 +170,6 @@ describe('readers', () => {
     ['readTextList', 'texts', readTextList, ['a', 'b']],
     ['readOptTextList', 'absent', readOptTextList, null],
     ['readObject', 'object', readObject, jsonObject([['k', 1n]])],
-    ['readOptObject', 'nothing', readOptObject, null],
     ['readOptList', 'list', readOptList, [1n, 'x']],
     ['readOptList', 'absent', readOptList, null],
   ])('%s of "%s" gives %j', (_, key, read, expected) => {
@@ -179,9 +177,8 @@ describe('readers', () => {
   });
 
   it.each<[string, string, Reader, string]>([
-    ['readText', 'int', readText, '"int": expected text, got integer'],
-    ['readText', 'absent', readText, '"absent": expected text, got missing'],
-    ['readText', 'nothing', readText, '"nothing": expected text, got null'],
+    ['readObject', 'absent', readObject, '"absent": expected object, got missing'],
+    ['readObject', 'nothing', readObject, '"nothing": expected object, got null'],
     ['readOptText', 'yes', readOptText, '"yes": expected text, got boolean'],
     ['readReal', 'text', readReal, '"text": expected number, got string'],
     ['readOptReal', 'list', readOptReal, '"list": expected number, got array'],

@@ -78,12 +78,6 @@ function typeError(key: string, expected: string, value: JsonValue | undefined):
 
 // Record readers. Each throws a TypeError naming the key when the value has the wrong kind.
 
-export function readText(obj: JsonObject, key: string): string {
-  const value = ownValue(obj, key);
-  if (typeof value !== 'string') throw typeError(key, 'text', value);
-  return value;
-}
-
 export function readOptText(obj: JsonObject, key: string): string | null {
   const value = ownValue(obj, key);
   if (value === undefined || value === null) return null;
@@ -155,12 +149,6 @@ export function readObject(obj: JsonObject, key: string): JsonObject {
   const value = ownValue(obj, key);
   if (!isJsonObject(value)) throw typeError(key, 'object', value);
   return value;
-}
-
-export function readOptObject(obj: JsonObject, key: string): JsonObject | null {
-  const value = ownValue(obj, key);
-  if (value === undefined || value === null) return null;
-  return readObject(obj, key);
 }
 
 export function readOptList(obj: JsonObject, key: string): JsonValue[] | null {
