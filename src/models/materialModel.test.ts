@@ -1,11 +1,20 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import {
+  anyJson,
+  beyondRange,
+  finite,
+  nearShape,
+  numberish,
+  optional,
+  textish,
+} from '../../test-fixtures/jsonSamples';
 import { config } from '../config';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { jsonObject, parseJson, stringifyJson } from '../lib/json';
-import type { MaterialInit, OrganizationInit } from './materialModel';
-import { MaterialItem, OrganizationItem } from './materialModel';
+import type { MaterialInit } from './materialModel';
+import { MaterialItem } from './materialModel';
 
 // A zone far from UTC, so that local and UTC readings of the same text differ.
 const savedTz = process.env.TZ;
@@ -26,13 +35,6 @@ function freezeClock(): void {
 }
 
 const images = config.defaultLotImageUrls;
-
-// Numbers beyond the range of a 64-bit real as JSON text, the way a backend sends them.
-const beyondRange: [string, string][] = [
-  ['1e400', '1e400'],
-  ['-1e400', '-1e400'],
-  ['an integer of 401 digits', `1${'0'.repeat(400)}`],
-];
 
 function lot(fields: Record<string, JsonValue>): MaterialItem {
   return MaterialItem.fromJson(jsonObject(Object.entries(fields)));
@@ -254,46 +256,15 @@ describe('type errors', () => {
   });
 });
 
+// The text itself is read by the ISO-8601 parser, which has its own tests.
 describe('created_at', () => {
-  it('runs in a zone away from UTC', () => {
-    expect(new Date(2024, 4, 1).getTimezoneOffset()).toBe(-330);
+  it('integer as text', () => {
+    expect(lot({ created_at: 20240501n }).created_at.toISOString()).toBe(
+      '2024-04-30T18:30:00.000Z',
+    );
   });
 
-  // Expected instants in UTC; local readings are 05:30 behind.
-  it.each<[string, JsonValue, string]>([
-    ['UTC', '2024-05-01T10:00:00Z', '2024-05-01T10:00:00.000Z'],
-    ['UTC with milliseconds', '2024-05-01T10:00:00.123Z', '2024-05-01T10:00:00.123Z'],
-    ['microseconds cut to ms', '2024-05-01T10:00:00.123987Z', '2024-05-01T10:00:00.123Z'],
-    ['lower-case z', '2024-05-01T10:00:00z', '2024-05-01T10:00:00.000Z'],
-    ['offset', '2024-05-01T15:30:00+05:30', '2024-05-01T10:00:00.000Z'],
-    ['negative offset', '2024-05-01T05:00:00-0500', '2024-05-01T10:00:00.000Z'],
-    ['no zone is local', '2024-05-01T10:00:00', '2024-05-01T04:30:00.000Z'],
-    ['space separator', '2024-05-01 10:00', '2024-05-01T04:30:00.000Z'],
-    ['date only is local midnight', '2024-05-01', '2024-04-30T18:30:00.000Z'],
-    ['basic form', '20240501T1000Z', '2024-05-01T10:00:00.000Z'],
-    ['integer as text', 20240501n, '2024-04-30T18:30:00.000Z'],
-    ['leap day', '2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
-    ['end of day', '2024-05-01T24:00:00Z', '2024-05-02T00:00:00.000Z'],
-    ['two-digit year', '0099-03-01T00:00:00Z', '0099-03-01T00:00:00.000Z'],
-    ['six-digit year', '+012024-05-01T10:00:00Z', '+012024-05-01T10:00:00.000Z'],
-  ])('%s', (_, created_at, expected) => {
-    expect(lot({ created_at }).created_at.toISOString()).toBe(expected);
-  });
-
-  it.each<[JsonValue]>([
-    ['yesterday'],
-    [''],
-    ['2023-02-29'],
-    ['2024-13-01'],
-    ['2024-05-01T25:00:00'],
-    ['2024-05-01T24:00:01Z'],
-    ['2024-05-01T10:60:00'],
-    ['2024-05-01T10:00:00+24:00'],
-    [' 2024-05-01'],
-    ['+999999-01-01T00:00:00Z'],
-    [12345n],
-    [true],
-  ])('%s falls back to now', (created_at) => {
+  it.each<[JsonValue]>([[12345n], [true]])('%s falls back to now', (created_at) => {
     freezeClock();
     expect(lot({ created_at }).created_at.getTime()).toBe(fixedNow);
   });
@@ -410,8 +381,6 @@ describe('MaterialItem as a value', () => {
     ['purity_percentage', () => new MaterialItem({ purity_percentage: -Infinity })],
     ['contamination_percentage', () => new MaterialItem({ contamination_percentage: NaN })],
     ['unit_price_inr_per_kg', () => new MaterialItem({ unit_price_inr_per_kg: Infinity })],
-    ['total_co2_abated_kg', () => new OrganizationItem({ total_co2_abated_kg: Infinity })],
-    ['total_mass_recycled_kg', () => new OrganizationItem({ total_mass_recycled_kg: NaN })],
   ])('refuses a non-finite %s', (key, build) => {
     expect(build).toThrow(new RegExp(`^"${key}"`));
   });
@@ -434,144 +403,6 @@ describe('MaterialItem as a value', () => {
   });
 });
 
-function org(fields: Record<string, JsonValue>): OrganizationItem {
-  return OrganizationItem.fromJson(jsonObject(Object.entries(fields)));
-}
-
-describe('OrganizationItem.fromJson', () => {
-  it('builds an organisation from an empty object', () => {
-    expect({ ...OrganizationItem.fromJson({}) }).toEqual({
-      wallet_address: '',
-      org_name: '',
-      location: '',
-      reputation_score: 80n,
-      total_co2_abated_kg: 0.0,
-      total_mass_recycled_kg: 0.0,
-      total_lots_listed: 0n,
-      completed_transfers: 0n,
-      is_trusted_partner: false,
-      epr_registration_no: '',
-      verified_categories: [],
-    });
-  });
-
-  it.each<[string, JsonValue, bigint]>([
-    ['reputation_score', 91.9, 91n],
-    ['reputation_score', -91.9, -91n],
-    ['reputation_score', 97n, 97n],
-    ['reputation_score', 12345678901234567890n, 12345678901234567890n],
-    ['total_lots_listed', 12.99, 12n],
-    ['completed_transfers', 0.5, 0n],
-  ])('%s %s becomes %s', (key, value, expected) => {
-    expect(org({ [key]: value })[key as 'reputation_score']).toBe(expected);
-  });
-
-  it('reads reals from integers and keeps lists of text', () => {
-    const item = org({
-      total_co2_abated_kg: 42108n,
-      total_mass_recycled_kg: 4610.5,
-      is_trusted_partner: true,
-      verified_categories: ['aluminum', 'Copper'],
-    });
-    expect(item.total_co2_abated_kg).toBe(42108);
-    expect(item.total_mass_recycled_kg).toBe(4610.5);
-    expect(item.is_trusted_partner).toBe(true);
-    expect(item.verified_categories).toEqual(['aluminum', 'Copper']);
-  });
-
-  it.each<[string, JsonValue, string]>([
-    ['wallet_address', 1n, 'wallet_address'],
-    ['org_name', true, 'org_name'],
-    ['location', [], 'location'],
-    ['reputation_score', '98', 'reputation_score'],
-    ['reputation_score', Number.POSITIVE_INFINITY, 'reputation_score'],
-    ['total_co2_abated_kg', '42108.5', 'total_co2_abated_kg'],
-    ['total_mass_recycled_kg', false, 'total_mass_recycled_kg'],
-    ['total_lots_listed', jsonObject([]), 'total_lots_listed'],
-    ['completed_transfers', '3', 'completed_transfers'],
-    ['is_trusted_partner', 'true', 'is_trusted_partner'],
-    ['is_trusted_partner', 1n, 'is_trusted_partner'],
-    ['epr_registration_no', 7n, 'epr_registration_no'],
-    ['verified_categories', 'aluminum', 'verified_categories'],
-    ['verified_categories', ['aluminum', 5n], 'verified_categories[1]'],
-    ['verified_categories', [null], 'verified_categories[0]'],
-  ])('%s holding %s is a type error', (key, value, named) => {
-    expect(() => org({ [key]: value })).toThrow(TypeError);
-    expect(() => org({ [key]: value })).toThrow(`"${named}"`);
-  });
-
-  it.each(
-    ['total_co2_abated_kg', 'total_mass_recycled_kg'].flatMap((key) =>
-      beyondRange.map(([label, literal]) => [key, label, literal]),
-    ),
-  )('%s holding %s beyond the range of a real is a type error', (key, _label, literal) => {
-    const json = parseJson(`{"${key}": ${literal}}`);
-    expect(() => OrganizationItem.fromJson(json)).toThrow(new RegExp(`^"${key}"`));
-  });
-
-  it.each(['reputation_score', 'total_lots_listed', 'completed_transfers'])(
-    '%s keeps an integer of 400 digits exact and refuses 1e400',
-    (key) => {
-      const digits = `1${'0'.repeat(400)}`;
-      const item = OrganizationItem.fromJson(parseJson(`{"${key}": ${digits}}`));
-      expect(item[key as 'reputation_score']).toBe(BigInt(digits));
-      expect(() => OrganizationItem.fromJson(parseJson(`{"${key}": 1e400}`))).toThrow(TypeError);
-    },
-  );
-
-  it.each<[JsonValue]>([[null], [['org']], ['org'], [2.5]])('%s is not an organisation', (json) => {
-    expect(() => OrganizationItem.fromJson(json)).toThrow(TypeError);
-  });
-
-  it('writes its fields in table order and reads them back equal', () => {
-    const item = new OrganizationItem({
-      wallet_address: '0x742d35Cc6634C0532925a3b844Bc454e4438f44e',
-      org_name: 'Dodi Zuzud Ivadodozi Vid Aru',
-      location: 'Pune / Chakan Industrial Belt, MH',
-      reputation_score: 98n,
-      total_co2_abated_kg: 42108.5,
-      total_mass_recycled_kg: 4610,
-      is_trusted_partner: true,
-      verified_categories: ['aluminum'],
-    });
-    expect(stringifyJson(item.toJson())).toBe(
-      '{"wallet_address":"0x742d35Cc6634C0532925a3b844Bc454e4438f44e",' +
-        '"org_name":"Dodi Zuzud Ivadodozi Vid Aru","location":"Pune / Chakan Industrial Belt, MH",' +
-        '"reputation_score":98,"total_co2_abated_kg":42108.5,"total_mass_recycled_kg":4610.0,' +
-        '"total_lots_listed":0,"completed_transfers":0,"is_trusted_partner":true,' +
-        '"epr_registration_no":"","verified_categories":["aluminum"]}',
-    );
-    expect(OrganizationItem.fromJson(parseJson(stringifyJson(item.toJson())))).toEqual(item);
-  });
-
-  it('cannot be changed after it is built', () => {
-    const cats = ['paper'];
-    const item = new OrganizationItem({ verified_categories: cats });
-    cats.push('glass');
-    expect(item.verified_categories).toEqual(['paper']);
-    expect(() => (item.verified_categories as string[]).push('x')).toThrow(TypeError);
-    expect(() => {
-      (item as unknown as Record<string, unknown>).org_name = 'x';
-    }).toThrow(TypeError);
-  });
-});
-
-// Generators of the JSON model: integers are bigint, reals number (never NaN, which no JSON
-// text can carry; infinities can come from "1e400").
-const anyKey = fc.oneof(fc.string({ maxLength: 6 }), fc.constant('__proto__'));
-const { json: anyJson } = fc.letrec<{ json: JsonValue }>((tie) => ({
-  json: fc.oneof(
-    { depthSize: 'small' },
-    fc.constant(null),
-    fc.boolean(),
-    fc.string({ maxLength: 12 }),
-    fc.bigInt(),
-    fc.double({ noNaN: true }),
-    fc.array(tie('json'), { maxLength: 4 }),
-    fc.array(fc.tuple(anyKey, tie('json')), { maxLength: 4 }).map((entries) => jsonObject(entries)),
-  ),
-}));
-
 const isoText = fc
   .date({ noInvalidDate: true })
   .chain((date) =>
@@ -581,29 +412,6 @@ const isoText = fc
       date.toISOString().slice(0, 10),
     ),
   );
-
-// Values of the kinds each key expects, mixed with anything at all.
-const textish = fc.oneof(fc.string({ maxLength: 20 }), fc.constantFrom('[DUMMY] A', ' [DUMMY]'));
-const numberish = fc.oneof(
-  fc.bigInt({ min: -(10n ** 6n), max: 10n ** 6n }),
-  fc.double({ noNaN: true }),
-);
-const nearValue = (kind: fc.Arbitrary<JsonValue>): fc.Arbitrary<JsonValue> =>
-  fc.oneof({ weight: 4, arbitrary: kind }, { weight: 1, arbitrary: anyJson });
-
-function nearShape(fields: Record<string, fc.Arbitrary<JsonValue>>): fc.Arbitrary<JsonObject> {
-  const entries = Object.entries(fields).map(([key, kind]) =>
-    fc.option(
-      nearValue(kind).map((v): [string, JsonValue] => [key, v]),
-      { nil: undefined },
-    ),
-  );
-  return fc
-    .tuple(fc.tuple(...entries), fc.array(fc.tuple(anyKey, anyJson), { maxLength: 2 }))
-    .map(([known, extra]) =>
-      jsonObject([...extra, ...known.filter((e): e is [string, JsonValue] => e !== undefined)]),
-    );
-}
 
 const lotShape = nearShape({
   id: fc.oneof(textish, numberish),
@@ -625,32 +433,18 @@ const lotShape = nearShape({
   transactions: fc.option(fc.array(anyJson, { maxLength: 3 })),
 });
 
-const orgShape = nearShape({
-  wallet_address: textish,
-  org_name: textish,
-  reputation_score: numberish,
-  total_co2_abated_kg: numberish,
-  total_lots_listed: numberish,
-  completed_transfers: numberish,
-  is_trusted_partner: fc.boolean(),
-  verified_categories: fc.array(textish, { maxLength: 3 }),
-});
-
-describe.each([
-  ['MaterialItem', MaterialItem.fromJson, lotShape],
-  ['OrganizationItem', OrganizationItem.fromJson, orgShape],
-] as const)('%s.fromJson on any JSON value', (_, fromJson, shape) => {
+describe('MaterialItem.fromJson on any JSON value', () => {
   it('builds a record that reads back equal, or throws a TypeError', () => {
     fc.assert(
-      fc.property(fc.oneof(anyJson, shape), (json) => {
+      fc.property(fc.oneof(anyJson, lotShape), (json) => {
         let record;
         try {
-          record = fromJson(json);
+          record = MaterialItem.fromJson(json);
         } catch (error) {
           expect(error).toBeInstanceOf(TypeError);
           return;
         }
-        expect(fromJson(record.toJson())).toEqual(record);
+        expect(MaterialItem.fromJson(record.toJson())).toEqual(record);
       }),
       { numRuns: 500 },
     );
@@ -658,9 +452,6 @@ describe.each([
 });
 
 const real = fc.double({ noNaN: true, min: -1e300, max: 1e300 });
-const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
-const optional = <T>(arb: fc.Arbitrary<T>): fc.Arbitrary<T | undefined> =>
-  fc.option(arb, { nil: undefined });
 
 const lotInit: fc.Arbitrary<MaterialInit> = fc.record({
   id: optional(fc.string()),
@@ -687,20 +478,6 @@ const lotInit: fc.Arbitrary<MaterialInit> = fc.record({
   transactions: optional(fc.option(fc.array(anyJson, { maxLength: 3 }))),
 });
 
-const orgInit: fc.Arbitrary<OrganizationInit> = fc.record({
-  wallet_address: optional(fc.string()),
-  org_name: optional(fc.string()),
-  location: optional(fc.string()),
-  reputation_score: optional(fc.bigInt()),
-  total_co2_abated_kg: optional(finite),
-  total_mass_recycled_kg: optional(finite),
-  total_lots_listed: optional(fc.bigInt()),
-  completed_transfers: optional(fc.bigInt()),
-  is_trusted_partner: optional(fc.boolean()),
-  epr_registration_no: optional(fc.string()),
-  verified_categories: optional(fc.array(fc.string(), { maxLength: 4 })),
-});
-
 function allFinite(value: JsonValue): boolean {
   if (typeof value === 'number') return Number.isFinite(value);
   if (Array.isArray(value)) return value.every(allFinite);
@@ -719,16 +496,6 @@ describe('round trip of built records', () => {
           const text = stringifyJson(item.toJson());
           expect(MaterialItem.fromJson(parseJson(text))).toEqual(item);
         }
-      }),
-      { numRuns: 300 },
-    );
-  });
-
-  it('OrganizationItem reads its own JSON back equal', () => {
-    fc.assert(
-      fc.property(orgInit, (init) => {
-        const item = new OrganizationItem(init);
-        expect(OrganizationItem.fromJson(item.toJson())).toEqual(item);
       }),
       { numRuns: 300 },
     );

@@ -1,7 +1,7 @@
-// Catalogue records: material lots of the marketplace and organisations of the leaderboard.
-// Both read backend JSON generously: every absent or null field takes a default, so a sparse
-// record still yields a complete, displayable value. A field of the wrong kind throws a
-// TypeError naming its key, and the caller discards the whole answer.
+// Material lots of the marketplace, with their categories and reference prices. Lots read backend
+// JSON generously: every absent or null field takes a default, so a sparse record still yields a
+// complete, displayable value. A field of the wrong kind throws a TypeError naming its key, and
+// the caller discards the whole answer.
 import { config } from '../config';
 import type { LotImageUrls } from '../config';
 import type { JsonObject, JsonValue } from '../lib/json';
@@ -9,15 +9,21 @@ import {
   isJsonObject,
   jsonObject,
   ownValue,
-  readOptBool,
   readOptInt,
   readOptList,
   readOptReal,
   readOptText,
-  readOptTextList,
   stringifyJson,
 } from '../lib/json';
 import { plainDecimal } from '../lib/format';
+import { parseIsoDateTime } from '../lib/iso8601';
+import { finiteReal } from './finiteReal';
+
+export {
+  OrganizationItem,
+  type OrganizationFields,
+  type OrganizationInit,
+} from './organizationItem';
 
 /** Material category identifiers shared by the marketplace, badges, calculators and analyses. */
 export const MaterialCategory = {
@@ -105,12 +111,6 @@ function computedLotValueInr(category: string, weightKg: number): bigint {
   return BigInt(Math.sign(value) * Math.round(Math.abs(value)));
 }
 
-/** A real field of a record: built only finite, so no screen shows "Infinity" or "NaN". */
-function finiteReal(key: string, value: number): number {
-  if (!Number.isFinite(value)) throw new TypeError(`"${key}": ${value} is not a finite real`);
-  return value;
-}
-
 /** The text form of any JSON value: texts as they are, numbers as written, others as JSON. */
 function textForm(value: JsonValue): string {
   switch (typeof value) {
@@ -157,57 +157,6 @@ function cleanTitle(text: string): string {
 
 function cleanDescription(text: string): string {
   return withoutMarkers(text, descriptionMarkers) || defaultLotDescription;
-}
-
-// ISO-8601 date, optionally with time and zone; both extended and basic forms.
-const isoDateTime =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) {
-    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-    return leap ? 29 : 28;
-  }
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-/**
- * Parses ISO-8601 text. A time without zone is local time; "Z" or an offset means UTC.
- * Returns null for text that does not parse or names an impossible date or time.
- */
-function parseIsoDateTime(text: string): Date | null {
-  const match = isoDateTime.exec(text);
-  if (!match) return null;
-  const num = (i: number): number => Number(match[i] ?? '0');
-  const year = num(1);
-  const month = num(2);
-  const day = num(3);
-  const hour = num(4);
-  const minute = num(5);
-  const second = num(6);
-  const millis = Number((match[7] ?? '').slice(0, 3).padEnd(3, '0'));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (minute > 59 || second > 59) return null;
-  // 24:00 is the end of the day, and only exactly that.
-  if (hour > 24 || (hour === 24 && (minute > 0 || second > 0 || millis > 0))) return null;
-
-  const date = new Date(0);
-  if (match[8] === undefined) {
-    // setFullYear, unlike the Date constructor, does not map years 0-99 onto 1900-1999.
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
-  } else {
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millis);
-    if (match[9] !== undefined) {
-      const offsetHours = num(10);
-      const offsetMinutes = num(11);
-      if (offsetHours > 23 || offsetMinutes > 59) return null;
-      const sign = match[9] === '-' ? -1 : 1;
-      date.setTime(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
-    }
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 function deepFrozen<T extends JsonValue>(value: T): T {
@@ -405,103 +354,6 @@ export class MaterialItem implements MaterialFields {
       ['contamination_type', this.contamination_type],
       ['recyclability_grade', this.recyclability_grade],
       ['moisture_level', this.moisture_level],
-    ]);
-  }
-}
-
-/** Any JSON number as an integer, a real truncated toward zero (91.9 -> 91). */
-function readOptTruncatedInt(obj: JsonObject, key: string): bigint | null {
-  const raw = ownValue(obj, key);
-  // An integer is kept exact, however long; a real must be finite to be truncated.
-  if (typeof raw === 'bigint') return raw;
-  const value = readOptReal(obj, key);
-  return value === null ? null : BigInt(Math.trunc(value));
-}
-
-/** The 11 fields of an organisation; integers are bigint, reals number. */
-export interface OrganizationFields {
-  wallet_address: string;
-  org_name: string;
-  location: string;
-  reputation_score: bigint;
-  total_co2_abated_kg: number;
-  total_mass_recycled_kg: number;
-  total_lots_listed: bigint;
-  completed_transfers: bigint;
-  is_trusted_partner: boolean;
-  epr_registration_no: string;
-  verified_categories: readonly string[];
-}
-
-/** Fields for building an organisation; an omitted (undefined) field takes the reading default. */
-export type OrganizationInit = {
-  [K in keyof OrganizationFields]?: OrganizationFields[K] | undefined;
-};
-
-/** One recycler or aggregator of the leaderboard. Immutable. */
-export class OrganizationItem implements OrganizationFields {
-  readonly wallet_address: string;
-  readonly org_name: string;
-  readonly location: string;
-  readonly reputation_score: bigint;
-  readonly total_co2_abated_kg: number;
-  readonly total_mass_recycled_kg: number;
-  readonly total_lots_listed: bigint;
-  readonly completed_transfers: bigint;
-  readonly is_trusted_partner: boolean;
-  readonly epr_registration_no: string;
-  readonly verified_categories: readonly string[];
-
-  constructor(init: OrganizationInit = {}) {
-    this.wallet_address = init.wallet_address ?? '';
-    this.org_name = init.org_name ?? '';
-    this.location = init.location ?? '';
-    this.reputation_score = init.reputation_score ?? 80n;
-    this.total_co2_abated_kg = finiteReal('total_co2_abated_kg', init.total_co2_abated_kg ?? 0.0);
-    this.total_mass_recycled_kg = finiteReal(
-      'total_mass_recycled_kg',
-      init.total_mass_recycled_kg ?? 0.0,
-    );
-    this.total_lots_listed = init.total_lots_listed ?? 0n;
-    this.completed_transfers = init.completed_transfers ?? 0n;
-    this.is_trusted_partner = init.is_trusted_partner ?? false;
-    this.epr_registration_no = init.epr_registration_no ?? '';
-    this.verified_categories = Object.freeze([...(init.verified_categories ?? [])]);
-    Object.freeze(this);
-  }
-
-  /** Reads one decoded JSON object; throws a TypeError naming the first field of a wrong kind. */
-  static fromJson(json: JsonValue): OrganizationItem {
-    if (!isJsonObject(json)) throw new TypeError('organisation: expected a JSON object');
-    return new OrganizationItem({
-      wallet_address: readOptText(json, 'wallet_address') ?? undefined,
-      org_name: readOptText(json, 'org_name') ?? undefined,
-      location: readOptText(json, 'location') ?? undefined,
-      reputation_score: readOptTruncatedInt(json, 'reputation_score') ?? undefined,
-      total_co2_abated_kg: readOptReal(json, 'total_co2_abated_kg') ?? undefined,
-      total_mass_recycled_kg: readOptReal(json, 'total_mass_recycled_kg') ?? undefined,
-      total_lots_listed: readOptTruncatedInt(json, 'total_lots_listed') ?? undefined,
-      completed_transfers: readOptTruncatedInt(json, 'completed_transfers') ?? undefined,
-      is_trusted_partner: readOptBool(json, 'is_trusted_partner') ?? undefined,
-      epr_registration_no: readOptText(json, 'epr_registration_no') ?? undefined,
-      verified_categories: readOptTextList(json, 'verified_categories') ?? undefined,
-    });
-  }
-
-  /** A fresh JSON object of the 11 fields in their table order. */
-  toJson(): JsonObject {
-    return jsonObject([
-      ['wallet_address', this.wallet_address],
-      ['org_name', this.org_name],
-      ['location', this.location],
-      ['reputation_score', this.reputation_score],
-      ['total_co2_abated_kg', this.total_co2_abated_kg],
-      ['total_mass_recycled_kg', this.total_mass_recycled_kg],
-      ['total_lots_listed', this.total_lots_listed],
-      ['completed_transfers', this.completed_transfers],
-      ['is_trusted_partner', this.is_trusted_partner],
-      ['epr_registration_no', this.epr_registration_no],
-      ['verified_categories', [...this.verified_categories]],
     ]);
   }
 }
