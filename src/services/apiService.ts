@@ -21,7 +21,6 @@ import {
   localImageAnalysis,
   localLiability,
   localMatchmaking,
-  localVoiceParse,
 } from './apiFallbacks';
 import {
   demoBuyerWallet,
@@ -30,9 +29,20 @@ import {
   fallbackOrganizations,
   type CommodityQuote,
 } from './fallbackCatalogue';
+import { readVoiceTranscript } from './voiceParser';
 
 export { demoSettlementTxHash } from './apiFallbacks';
 export { demoBuyerWallet, fallbackCommodities, type CommodityQuote } from './fallbackCatalogue';
+
+/** A voice record, and whether it is the local parser's guess at a sentence it did not read. */
+export interface VoiceParse {
+  readonly record: JsonObject;
+  /**
+   * True for a local answer to a sentence with neither a material word nor a weight in it:
+   * every value of the record is a default. A backend answer is never a guess.
+   */
+  readonly guessed: boolean;
+}
 
 /** How one exchange ended: a usable answer, a status other than 200, or any other error. */
 type Outcome<T> = { ok: true; value: T } | { ok: false; failure: 'status' | 'error' };
@@ -164,10 +174,19 @@ export class ApiService {
     return this._post('/api/analyze', [['imageBase64', payload]], 8000, localImageAnalysis);
   }
 
-  parseIndicVoice(transcript: string): Promise<JsonObject> {
-    return this._post('/api/indic-parse', [['transcript', transcript]], 5000, () =>
-      localVoiceParse(transcript),
-    );
+  async parseIndicVoice(transcript: string): Promise<JsonObject> {
+    return (await this.readIndicVoice(transcript)).record;
+  }
+
+  /** `parseIndicVoice`, saying whether the record is a local guess. */
+  async readIndicVoice(transcript: string): Promise<VoiceParse> {
+    let guessed = false;
+    const record = await this._post('/api/indic-parse', [['transcript', transcript]], 5000, () => {
+      const reading = readVoiceTranscript(transcript);
+      guessed = !reading.materialFound && !reading.weightFound;
+      return reading.record;
+    });
+    return { record, guessed };
   }
 
   getFraudAudit(

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { parseJson, stringifyJson, type JsonObject } from '../../lib/json';
-import { localImageAnalysis, localVoiceParse } from '../../services/apiFallbacks';
+import { localImageAnalysis } from '../../services/apiFallbacks';
+import { localVoiceParse } from '../../services/voiceParser';
 import {
   carbonText,
   effectiveCategory,
