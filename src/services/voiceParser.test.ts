@@ -116,8 +116,8 @@ describe('sentences in their own scripts', () => {
   });
 });
 
-function rowCases<T>(rows: readonly KeywordRow<T>[]): [string, T, number][] {
-  return rows.flatMap((row, index) => nativeWords(row).map((word) => [word, row.gives, index]));
+function rowCases<T>(rows: readonly KeywordRow<T>[]): [string, T][] {
+  return rows.flatMap((row) => nativeWords(row).map((word): [string, T] => [word, row.gives]));
 }
 
 describe('every row of the keyword table', () => {
@@ -141,7 +141,8 @@ describe('every row of the keyword table', () => {
   });
 
   it('holds every word in NFC, without joiners or spaces, and each row with a word per language', () => {
-    for (const row of [...materialRows, ...unitRows, ...cityRows]) {
+    const rows: KeywordRow<unknown>[] = [...materialRows, ...unitRows, ...cityRows];
+    for (const row of rows) {
       for (const word of [...row.latin, ...nativeWords(row)]) {
         expect(word).toBe(word.normalize('NFC'));
         expect(word).not.toMatch(/[\s\u200c\u200d]/);

@@ -114,6 +114,38 @@ describe('IndicVoiceWidget parse', () => {
     expect(sentTranscripts()).toEqual([long.slice(0, 500)]);
   });
 
+  it.each([
+    [
+      'a local guess at a sentence with no material and no weight',
+      { status: 500 },
+      'कुछ माल पड़ा है पुणे में',
+      'Not understood: no material or weight found. Assumed PLASTIC_PET • 450.0 kg (Pune, MH)',
+      'lucide-triangle-alert',
+    ],
+    [
+      'a local answer that found only a weight',
+      { status: 500 },
+      '३०० किलो माल',
+      'Extracted: PLASTIC_PET • 300.0 kg (Noida, UP)',
+      'lucide-circle-check',
+    ],
+    [
+      'a backend answer without category or weight, shown as it is',
+      { status: 200, body: '{}' },
+      'कुछ माल पड़ा है',
+      'Extracted:  • 450 kg (Noida)',
+      'lucide-circle-check',
+    ],
+  ])('marks %s', async (_name, answer, text, line, icon) => {
+    setup.backend.on('POST', path, { ...answer, headers: { 'Content-Type': 'application/json' } });
+    const records: JsonObject[] = [];
+    mount((r) => records.push(r));
+    typeAndParse(text);
+    const status = await screen.findByText(line, { normalizer: (t) => t });
+    expect(status.parentElement?.querySelector('svg')?.classList.contains(icon)).toBe(true);
+    expect(records).toHaveLength(1);
+  });
+
   it('hands the record to the host before the line changes', async () => {
     setup.backend.on('POST', path, { status: 500 });
     const linesSeenByHost: (string | null)[] = [];

@@ -1,4 +1,4 @@
-import { AudioLines, CircleCheck, Mic } from 'lucide-preact';
+import { AudioLines, CircleCheck, Mic, TriangleAlert } from 'lucide-preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { delay } from '../lib/delay';
@@ -13,6 +13,7 @@ import {
   boundedTranscript,
   drawSample,
   isParsable,
+  notUnderstoodLine,
   recordingMs,
   resultLine,
   transcriptLang,
@@ -42,7 +43,7 @@ export function IndicVoiceWidget({ onParsed, api, random, userState }: IndicVoic
   const [transcript, setTranscript] = useState('');
   const [parsing, setParsing] = useState(false);
   const [recording, setRecording] = useState(false);
-  const [result, setResult] = useState<string | null>(null);
+  const [result, setResult] = useState<{ line: string; understood: boolean } | null>(null);
   const micRef = useRef<HTMLButtonElement>(null);
   // The microphone button leaves the page while recording; focus goes back to it afterwards.
   const refocusMic = useRef(false);
@@ -58,10 +59,14 @@ export function IndicVoiceWidget({ onParsed, api, random, userState }: IndicVoic
     if (!isParsable(text)) return;
     setParsing(true);
     try {
-      const record = await client.parseIndicVoice(text);
+      const { record, guessed } = await client.readIndicVoice(text);
       if (!mounted.current) return;
       onParsed(record);
-      setResult(resultLine(record));
+      setResult(
+        guessed
+          ? { line: notUnderstoodLine(record), understood: false }
+          : { line: resultLine(record), understood: true },
+      );
     } catch {
       // A failed parse, or a host that refused the record, leaves the line as it was.
     } finally {
@@ -154,9 +159,13 @@ export function IndicVoiceWidget({ onParsed, api, random, userState }: IndicVoic
         ))}
       </div>
       {result !== null && (
-        <div class={styles.result} role="status">
-          <CircleCheck size={16} color="var(--green)" aria-hidden="true" />
-          <span class={styles.resultText}>{result}</span>
+        <div class={result.understood ? styles.result : styles.unclear} role="status">
+          {result.understood ? (
+            <CircleCheck size={16} color="var(--green)" aria-hidden="true" />
+          ) : (
+            <TriangleAlert size={16} color="var(--amber)" aria-hidden="true" />
+          )}
+          <span class={styles.resultText}>{result.line}</span>
         </div>
       )}
     </section>

@@ -87,7 +87,19 @@ export function recordWeightText(record: JsonObject): string {
  * it had.
  */
 export function resultLine(record: JsonObject): string {
+  return `Extracted: ${recordSummary(record)}`;
+}
+
+function recordSummary(record: JsonObject): string {
   const category = (optText(record, 'category') ?? '').toUpperCase();
   const location = optText(record, 'location') ?? 'Noida';
-  return `Extracted: ${category} • ${recordWeightText(record)} kg (${location})`;
+  return `${category} • ${recordWeightText(record)} kg (${location})`;
+}
+
+/**
+ * The line for a local guess at a sentence without a material or a weight in it: it says so,
+ * and what the form now holds in their place.
+ */
+export function notUnderstoodLine(record: JsonObject): string {
+  return `Not understood: no material or weight found. Assumed ${recordSummary(record)}`;
 }

@@ -360,6 +360,46 @@ describe('CameraScanScreen voice record', () => {
   });
 });
 
+describe('CameraScanScreen one mass', () => {
+  it.each([
+    ['typed in Devanagari digits', (): void => void type('Mass (kg)', '३००'), '300'],
+    ['typed in Bengali digits with a point', (): void => void type('Mass (kg)', '৩০০.০'), '300.0'],
+    [
+      'read from a Hindi sentence offline',
+      (): void => {
+        type('Voice transcript', 'नोएडा में ३०० किलो तांबा तैयार है');
+        fireEvent.click(screen.getByRole('button', { name: 'PARSE' }));
+      },
+      '300.0',
+    ],
+  ])(
+    'shows a mass %s in ASCII digits, the figure every value uses',
+    async (_name, enter, shown) => {
+      setup.backend.on('POST', '/api/indic-parse', { status: 500 });
+      const { wallet } = mount();
+      type('Category', 'copper');
+      enter();
+      await settle(() => expect(form().mass).toBe(shown));
+      expect(form().category).toBe('copper');
+      expect(carbonLine()).toBe('+1350.0 kg CO₂e');
+      await settle(() => expect(matchBodies().at(-1)).toMatchObject({ weightKg: 300 }));
+      fireEvent.click(mintButton());
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText('300 kg')).toBeTruthy();
+      expect(wallet.transactions[0]).toMatchObject({ amount: 300 });
+    },
+  );
+
+  it('keeps the caret where it was when a native digit is typed mid-field', () => {
+    mount();
+    const field = textField('Mass (kg)');
+    field.value = '4५0';
+    field.setSelectionRange(2, 2);
+    fireEvent.input(field);
+    expect([field.value, field.selectionStart]).toEqual(['450', 2]);
+  });
+});
+
 describe('CameraScanScreen mint', () => {
   it('mints 1200 kg of plastic_pet and shows the success dialog', async () => {
     const { wallet, launcher } = mount();

@@ -1,5 +1,6 @@
 import type { Ref } from 'preact';
 
+import { asciiDigits } from '../../lib/indicDigits';
 import styles from './LotMetricsCard.module.css';
 import { carbonText } from './scanForm';
 
@@ -14,6 +15,22 @@ export interface LotMetricsCardProps {
   /** K, the avoided carbon of the lot in kg CO₂e. */
   carbonKg: number;
   titleRef?: Ref<HTMLInputElement>;
+}
+
+/**
+ * The mass as typed, with the digits of an Indian-language keyboard (३००) turned into ASCII in
+ * the field itself, so the field shows the figure that the carbon line, the match and the mint
+ * use. One digit is one character either way, so the caret stays where it was.
+ */
+function massInput(field: HTMLInputElement): string {
+  const typed = field.value;
+  const ascii = asciiDigits(typed);
+  if (ascii !== typed) {
+    const { selectionStart, selectionEnd } = field;
+    field.value = ascii;
+    field.setSelectionRange(selectionStart, selectionEnd);
+  }
+  return ascii;
 }
 
 /** Title, category and mass of the lot being prepared, and its avoided carbon. */
@@ -53,7 +70,7 @@ export function LotMetricsCard(props: LotMetricsCardProps) {
             type="text"
             inputMode="decimal"
             value={props.mass}
-            onInput={(e) => props.onMassInput(e.currentTarget.value)}
+            onInput={(e) => props.onMassInput(massInput(e.currentTarget))}
           />
         </label>
       </div>
