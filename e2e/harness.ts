@@ -45,6 +45,8 @@ export interface LaunchOptions {
    * 127.0.0.1 that the built policy does not name (a photo host, say) can be reached.
    */
   bypassCSP?: boolean;
+  /** More Chromium switches, after the harness's own. */
+  args?: string[];
 }
 
 /** Where screenshots go (inside the checkout, git-ignored), so a person can look at them. */
@@ -59,6 +61,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...(options.args ?? []),
     ],
   });
   const context = await browser.newContext({

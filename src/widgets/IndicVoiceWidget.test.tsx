@@ -27,7 +27,14 @@ const fixedRandom = (index: number): Random => ({
 function mount(onParsed: (record: JsonObject) => void = () => {}, random = fixedRandom(2)) {
   const userState = new UserStateService(memoryPreferences().provider);
   userState.setLanguage('hi');
-  render(<IndicVoiceWidget onParsed={onParsed} random={random} userState={userState} />);
+  render(
+    <IndicVoiceWidget
+      onParsed={onParsed}
+      random={random}
+      userState={userState}
+      recognizer={null}
+    />,
+  );
   return userState;
 }
 

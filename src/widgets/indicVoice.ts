@@ -3,6 +3,7 @@
 import { plainDecimal } from '../lib/format';
 import { ownValue, type JsonObject, type JsonValue } from '../lib/json';
 import type { Random } from '../platform/random';
+import type { SpeechFailure } from '../platform/speechRecognizer';
 import { languageOptions } from '../services/userStateService';
 
 export interface VoiceSample {
@@ -24,6 +25,44 @@ export const voiceSamples: readonly VoiceSample[] = [
  */
 export function transcriptLang(languageCode: string): string {
   return languageOptions.some((o) => o.code === languageCode) ? languageCode : 'en';
+}
+
+/**
+ * The recognizer's language: the profile's, as spoken in India (a BCP 47 tag), Indian English
+ * for a code outside the app's languages.
+ */
+export function speechLang(languageCode: string): string {
+  return `${transcriptLang(languageCode)}-IN`;
+}
+
+/** A capture that hears no new words for this long is stopped. */
+export const speechSilenceMs = 10_000;
+
+const speechFailureReasons: Record<Exclude<SpeechFailure, 'language'>, string> = {
+  network: 'Speech recognition needs a network connection.',
+  permission: 'Microphone access was refused.',
+  service: 'Speech recognition is turned off on this phone.',
+  'no-microphone': 'No microphone could be used.',
+  'no-speech': 'No speech was heard.',
+  other: 'Speech recognition could not start.',
+};
+
+/**
+ * The one line that says why listening ended without a sentence, and what happens instead: a
+ * sample when nothing was heard, the words so far in the field otherwise.
+ */
+export function speechFailureLine(
+  failure: SpeechFailure,
+  languageName: string,
+  wordsHeard: boolean,
+): string {
+  const reason =
+    failure === 'language'
+      ? `Speech recognition does not offer ${languageName}.`
+      : speechFailureReasons[failure];
+  return wordsHeard
+    ? `${reason} The words heard so far are in the field.`
+    : `${reason} A sample sentence is used instead.`;
 }
 
 /** The pause of the simulated recording before a sample is taken. */
