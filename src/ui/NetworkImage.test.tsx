@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import {
@@ -8,7 +8,7 @@ import {
 } from '../../test-fixtures/streamingServer';
 import { refusedPort, startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
 import { contentLength } from '../lib/http';
-import { isFetchableImageUrl, loadedFraction, photoMaxBytes } from './imageLoading';
+import { isFetchableImageUrl, loadedFraction } from './imageLoading';
 import { NetworkImage } from './NetworkImage';
 
 // A 1x1 PNG.
@@ -30,10 +30,15 @@ afterAll(async () => {
 });
 
 const photo: Omit<Stream, 'totalBytes'> = { contentType: 'image/png', filler: 'photo' };
+// The photo limits, as the app states them: 4 MiB and 10 s.
+const capBytes = 4 * 1024 * 1024;
+const timeLimitMs = 10_000;
+
 afterEach(() => {
   cleanup();
   backend.reset();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe('image loading rules', () => {
@@ -121,11 +126,8 @@ describe('NetworkImage', () => {
   });
 
   it.each<[string, Stream]>([
-    [
-      'declares a size past the cap',
-      { ...photo, totalBytes: photoMaxBytes + 1, declareLength: true },
-    ],
-    ['sends more than the cap without a size', { ...photo, totalBytes: 3 * photoMaxBytes }],
+    ['declares a size past the cap', { ...photo, totalBytes: capBytes + 1, declareLength: true }],
+    ['sends more than the cap without a size', { ...photo, totalBytes: 3 * capBytes }],
     ['streams without end', { ...photo, totalBytes: null }],
   ])('falls back on a photo that %s', async (label, stream) => {
     // That the download really stops is seen in Chromium (e2e/photoLimits.test.ts): this DOM's
@@ -139,11 +141,39 @@ describe('NetworkImage', () => {
 
   it('shows a photo of exactly the cap, and lets it go when it goes away', async () => {
     const revoked = vi.spyOn(URL, 'revokeObjectURL');
-    streams.on('/at-cap.png', { ...photo, totalBytes: photoMaxBytes, declareLength: true });
+    streams.on('/at-cap.png', { ...photo, totalBytes: capBytes, declareLength: true });
     render(<NetworkImage src={`${streams.url}/at-cap.png`} alt="Lot" fallback={fallback} />);
     await waitFor(() => expect(state()).toBe('loaded'), { timeout: 5000 });
     cleanup();
     await waitFor(() => expect(revoked).toHaveBeenCalledTimes(1));
+  });
+
+  it('falls back on a photo still loading at 10 s, not before', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    backend.on('GET', '/slow.png', { headers: { 'Content-Type': 'image/png' }, delayMs: 60_000 });
+    render(<NetworkImage src={`${backend.url}/slow.png`} alt="Lot" fallback={fallback} />);
+    act(() => vi.advanceTimersByTime(timeLimitMs - 1));
+    expect(state()).toBe('loading');
+    act(() => vi.advanceTimersByTime(1));
+    expect(state()).toBe('failed');
+    expect(screen.getByText('no picture')).toBeTruthy();
+  });
+
+  it('keeps a photo that loaded in time past the time limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // A path of its own: a photo read before would come from the photo cache, with no timer.
+    backend.on('GET', '/in-time.png', { headers: { 'Content-Type': 'image/png' }, body: png });
+    render(<NetworkImage src={`${backend.url}/in-time.png`} alt="Lot" fallback={fallback} />);
+    act(() => vi.advanceTimersByTime(0));
+    // The download runs on real sockets: let the event loop turn, with the fake clock held.
+    const giveUp = performance.now() + 5000;
+    while (state() !== 'loaded' && performance.now() < giveUp) {
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(state()).toBe('loaded');
+    act(() => vi.advanceTimersByTime(timeLimitMs));
+    expect(state()).toBe('loaded');
+    expect(screen.getByRole('img', { name: 'Lot' }).tagName).toBe('IMG');
   });
 
   it('revokes its object URL when it goes away', async () => {
