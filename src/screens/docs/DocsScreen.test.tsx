@@ -172,6 +172,30 @@ describe('update card', () => {
     expect(screen.getAllByRole('dialog', { name: 'Varnelo update' })).toHaveLength(1);
   });
 
+  it.each([
+    ['TEST OTA', 'TEST OTA'],
+    ['TEST OTA', 'CHECK OTA'],
+  ])(
+    '%s, then %s in every later task until the sheet shows, open one sheet',
+    async (first, second) => {
+      renderDocs();
+      const faq = await openFaq();
+      fireEvent.click(within(faq).getByRole('button', { name: first }));
+      const sheet = () => screen.queryByRole('dialog', { name: 'Varnelo update' });
+      let taps = 0;
+      while (!sheet() && taps < 1000) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        fireEvent.click(within(faq).getByRole('button', { name: second }));
+        taps += 1;
+      }
+      expect(sheet()).not.toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.getAllByRole('dialog', { name: 'Varnelo update' })).toHaveLength(1);
+      // A check let through would answer beside the sheet.
+      expect(screen.queryByText(/up to date/)).toBeNull();
+    },
+  );
+
   it('shows the installed build', async () => {
     renderDocs();
     const faq = await openFaq();

@@ -158,6 +158,21 @@ describe('simulated download', () => {
     expect(snackText()).toBe('Installer launched for Varnelo v2.7.0!');
   });
 
+  it('a double INSTALL in one task runs one download: one timer, one launch', async () => {
+    vi.useFakeTimers();
+    const { launcher } = openSheet();
+    const install = button('INSTALL UPDATE NOW')!;
+    act(() => {
+      install.click();
+      install.click();
+    });
+    expect(vi.getTimerCount()).toBe(1);
+    await pass(150);
+    expect(percentShown()).toBe('11%');
+    await pass(15 * 150 + 400);
+    expect(launcher.launched).toEqual(['https://app.test/varnelo.apk']);
+  });
+
   it('closing while verifying stops the timer: nothing launched, the offer stays', async () => {
     vi.useFakeTimers();
     const { update, launcher } = openSheet();
