@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { untilReal, useFakeTimeouts } from '../../test-fixtures/fakeTimeouts';
 import {
   startStreamingServer,
   type Stream,
@@ -149,29 +150,33 @@ describe('NetworkImage', () => {
   });
 
   it('falls back on a photo still loading at 10 s, not before', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     backend.on('GET', '/slow.png', { headers: { 'Content-Type': 'image/png' }, delayMs: 60_000 });
     render(<NetworkImage src={`${backend.url}/slow.png`} alt="Lot" fallback={fallback} />);
-    act(() => vi.advanceTimersByTime(timeLimitMs - 1));
+    act(() => {
+      vi.advanceTimersByTime(timeLimitMs - 1);
+    });
     expect(state()).toBe('loading');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(state()).toBe('failed');
     expect(screen.getByText('no picture')).toBeTruthy();
   });
 
   it('keeps a photo that loaded in time past the time limit', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     // A path of its own: a photo read before would come from the photo cache, with no timer.
     backend.on('GET', '/in-time.png', { headers: { 'Content-Type': 'image/png' }, body: png });
     render(<NetworkImage src={`${backend.url}/in-time.png`} alt="Lot" fallback={fallback} />);
-    act(() => vi.advanceTimersByTime(0));
-    // The download runs on real sockets: let the event loop turn, with the fake clock held.
-    const giveUp = performance.now() + 5000;
-    while (state() !== 'loaded' && performance.now() < giveUp) {
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-    expect(state()).toBe('loaded');
-    act(() => vi.advanceTimersByTime(timeLimitMs));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    // The download runs on real sockets, with the fake clock held.
+    await untilReal(() => state() === 'loaded');
+    act(() => {
+      vi.advanceTimersByTime(timeLimitMs);
+    });
     expect(state()).toBe('loaded');
     expect(screen.getByRole('img', { name: 'Lot' }).tagName).toBe('IMG');
   });
