@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { untilReal, useFakeTimeouts } from '../../test-fixtures/fakeTimeouts';
 import {
   type Answer,
   refusedPort,
@@ -45,6 +46,10 @@ beforeEach(() => {
   config.localBackendHost = '127.0.0.1';
   config.localWebPort = localWeb.port;
   config.localBackendPort = localBackend.port;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 afterAll(async () => {
@@ -260,45 +265,52 @@ describe('checkForUpdates', () => {
   it.each<[string, Answer]>([
     ['a slow status line', { ...doc('{"version_code": 90}'), delayMs: 15_000 }],
     ['a stalled body', { ...doc('{"version_code": 90}'), stallBodyMs: 15_000 }],
-  ])('gives up on %s at the time limit and moves on', async (_label, answer) => {
+  ])('gives up on %s at the 3 s limit and moves on', async (_label, answer) => {
+    useFakeTimeouts();
     serve(web, answer);
     serve(backend, doc(edgeOffer));
     const { service } = makeService();
-    expectEdgeOffer(await service.checkForUpdates());
+    const checked = service.checkForUpdates();
+    await untilReal(() => web.requests.length === 1);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(backend.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expectEdgeOffer(await checked);
     expect(web.requests).toHaveLength(1);
   });
 
-  it.each<[string, () => Promise<void>]>([
-    [
-      'refuse connections',
-      async () => {
-        const ports = await Promise.all([0, 1, 2, 3].map(() => refusedPort()));
-        config.webAppBaseUrl = `http://127.0.0.1:${ports[0]}`;
-        config.backendBaseUrl = `http://127.0.0.1:${ports[1]}`;
-        config.localWebPort = ports[2]!;
-        config.localBackendPort = ports[3]!;
-      },
-    ],
-    [
-      'time out',
-      async () => {
-        for (const server of all)
-          serve(server, { ...doc('{"version_code": 90}'), delayMs: 20_000 });
-      },
-    ],
-  ])(
-    'ends with no offer when all endpoints %s, even after an offer was known',
-    async (_label, arrange) => {
-      await arrange();
-      const { service, calls } = makeService();
-      service.simulateOtaUpdate();
-      expect(await service.checkForUpdates()).toBeNull();
-      expect(calls).toHaveLength(4);
-      expect(service.hasUpdate).toBe(false);
-      expect(service.latestUpdate).toBeNull();
-    },
-    30_000,
-  );
+  it('ends with no offer when all endpoints refuse connections, even after an offer was known', async () => {
+    const ports = await Promise.all([0, 1, 2, 3].map(() => refusedPort()));
+    config.webAppBaseUrl = `http://127.0.0.1:${ports[0]}`;
+    config.backendBaseUrl = `http://127.0.0.1:${ports[1]}`;
+    config.localWebPort = ports[2]!;
+    config.localBackendPort = ports[3]!;
+    const { service, calls } = makeService();
+    service.simulateOtaUpdate();
+    expect(await service.checkForUpdates()).toBeNull();
+    expect(calls).toHaveLength(4);
+    expect(service.hasUpdate).toBe(false);
+    expect(service.latestUpdate).toBeNull();
+  });
+
+  it('ends with no offer when all endpoints time out, 3 s each, even after an offer was known', async () => {
+    useFakeTimeouts();
+    for (const server of all) serve(server, { ...doc('{"version_code": 90}'), delayMs: 20_000 });
+    const { service } = makeService();
+    service.simulateOtaUpdate();
+    let ended = false;
+    const checked = service.checkForUpdates().finally(() => (ended = true));
+    for (const [index, asked] of all.entries()) {
+      await untilReal(() => asked.requests.length === 1);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(all[index + 1]?.requests ?? []).toHaveLength(0);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(await checked).toBeNull();
+    expect(service.hasUpdate).toBe(false);
+    expect(service.latestUpdate).toBeNull();
+  });
 
   it('notifies once before asking and once with the result', async () => {
     serve(web, doc('{"version_code": 30}'));
