@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { postsTo } from '../../test-fixtures/testBackend';
-import type { JsonObject } from '../lib/json';
+import { parseJson, type JsonObject } from '../lib/json';
 import { memoryPreferences } from '../platform/preferences';
 import type { Random } from '../platform/random';
 import { setupScreenBackend } from '../../test-fixtures/screenTestBackend';
@@ -18,10 +18,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Always draws sample `index`. */
+/**
+ * The middle of the `index`-th of five equal parts of [0, 1), whatever range it is asked for:
+ * sample `index` when the panel draws from all five, another one from a range one short.
+ */
+const shareOf = (index: number) => (index + 0.5) / 5;
+
+/** Always draws sample `index` of the five. */
 const fixedRandom = (index: number): Random => ({
-  nextInt: () => index,
-  nextDouble: () => index / voiceSamples.length,
+  nextInt: (max) => Math.floor(shareOf(index) * max),
+  nextDouble: () => shareOf(index),
 });
 
 function mount(onParsed: (record: JsonObject) => void = () => {}, random = fixedRandom(2)) {
@@ -196,9 +202,12 @@ describe('IndicVoiceWidget parse', () => {
         ? { status: 200, headers: { 'Content-Type': 'application/json' }, body }
         : { status: 500 },
     );
+    // What the host was handed, checked after the run: an expect in here would throw into the
+    // panel, which swallows it.
+    const handed: JsonObject[] = [];
     mount((record) => {
+      handed.push(record);
       if (fail) host();
-      expect(record).toBeTruthy();
     });
     typeAndParse('180 kilo copper');
     await screen.findByText('Extracted: COPPER • 180.0 kg (Noida, UP)');
@@ -207,6 +216,8 @@ describe('IndicVoiceWidget parse', () => {
     await vi.waitFor(() => expect(sentTranscripts()).toHaveLength(2));
     await vi.waitFor(() => expect(parseButton().disabled).toBe(false));
     expect(resultText()).toBe('Extracted: COPPER • 180.0 kg (Noida, UP)');
+    expect(handed).toHaveLength(2);
+    expect(handed[1]).toEqual(parseJson(body));
   });
 });
 
@@ -266,8 +277,11 @@ describe('IndicVoiceWidget recording', () => {
   it('draws anew on each recording', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     setup.backend.on('POST', path, { status: 500 });
-    const draws = [4, 4, 1];
-    const random: Random = { nextInt: () => draws.shift() ?? 0, nextDouble: () => 0 };
+    const draws = [4, 4, 1].map(shareOf);
+    const random: Random = {
+      nextInt: (max) => Math.floor((draws.shift() ?? 0) * max),
+      nextDouble: () => 0,
+    };
     const records: JsonObject[] = [];
     mount((r) => records.push(r), random);
     for (let recording = 1; recording <= 3; recording++) {
