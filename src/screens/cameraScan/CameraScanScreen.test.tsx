@@ -262,6 +262,20 @@ describe('CameraScanScreen photo scan', () => {
     expect(screen.queryByRole('img', { name: 'The photo being graded' })).toBeNull();
   });
 
+  it('takes the photo down for a voice record: the figures are no longer its own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setup.backend.json('POST', analyzePath, '{"category": "steel", "estimated_weight_kg": 90.0}');
+    setup.backend.on('POST', '/api/indic-parse', { status: 500 });
+    mount();
+    choosePhoto(lotPhoto());
+    await advance(1400);
+    await settle(() => expect(form().category).toBe('steel'));
+    expect(screen.getByRole('img', { name: 'The photo being graded' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /^MARATHI: / }));
+    await settle(() => expect(form().category).toBe('copper'));
+    expect(screen.queryByRole('img', { name: 'The photo being graded' })).toBeNull();
+  });
+
   it('takes the photo down when its answer is refused', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     setup.backend.json('POST', analyzePath, '{"category": 12}');
