@@ -6,6 +6,7 @@ import {
   certificateId,
   certificateRecord,
   certificateRows,
+  certificateVerifyUrl,
   eprFigures,
   eprPresets,
   form1Sentence,
@@ -178,6 +179,23 @@ describe('the certificate', () => {
     [999999999999, 'CPCB-EPR-2026-999999'],
   ])('ID at %d ms is %s', (now, id) => {
     expect(certificateId(now)).toBe(id);
+  });
+
+  it.each([
+    [
+      'https://app.varnelo.test',
+      'CPCB-EPR-2026-0123456',
+      `0x1234abcd${'0'.repeat(52)}beef`,
+      `https://app.varnelo.test/verify?cert=CPCB-EPR-2026-0123456&tx=0x1234abcd${'0'.repeat(52)}beef`,
+    ],
+    [
+      'http://127.0.0.1:3000',
+      'CPCB-EPR-2026-999999',
+      '0xabc',
+      'http://127.0.0.1:3000/verify?cert=CPCB-EPR-2026-999999&tx=0xabc',
+    ],
+  ])('links a certificate to its verification page on %s', (base, certId, txHash, link) => {
+    expect(certificateVerifyUrl(base, certId, txHash)).toBe(link);
   });
 
   it('has a seven-digit ID for a present-day clock', () => {
