@@ -17,3 +17,13 @@ export async function untilReal(done: () => boolean, limitMs = 5000): Promise<vo
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
 }
+
+/** Whether `promise` is still unsettled, asked at any later time. */
+export function pendingOf(promise: Promise<unknown>): () => boolean {
+  let pending = true;
+  const settle = () => {
+    pending = false;
+  };
+  promise.then(settle, settle);
+  return () => pending;
+}

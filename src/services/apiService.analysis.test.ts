@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { pendingOf, untilReal, useFakeTimeouts } from '../../test-fixtures/fakeTimeouts';
 import { refusedPort, startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
 import { config } from '../config';
 import { stringifyJson, type JsonObject } from '../lib/json';
@@ -18,6 +19,9 @@ beforeAll(async () => {
 afterAll(async () => {
   config.backendBaseUrl = savedBaseUrl;
   await backend.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 beforeEach(() => {
   backend.reset();
@@ -279,25 +283,34 @@ describe('liability answers', () => {
 });
 
 describe('time limit', () => {
-  it('a fraud audit slower than 4 s falls back at the limit', async () => {
-    backend.json('POST', '/api/fraud-sentinel', '{"risk_score":50}', { delayMs: 7000 });
-    const started = performance.now();
-    const result = await api.getFraudAudit('0xA', '0xa', 'steel', 1, 1);
-    const elapsed = performance.now() - started;
-    expect(result.risk_score).toBe(94n);
-    expect(elapsed).toBeGreaterThanOrEqual(3900);
-    expect(elapsed).toBeLessThan(4800);
-  });
-
-  it('a voice answer whose body stalls past 5 s falls back at the limit', async () => {
-    backend.json('POST', '/api/indic-parse', '{"category":"glass","padding":"xxxxxxxx"}', {
-      stallBodyMs: 8000,
+  it.each<[string, string, () => Promise<JsonObject>, string, number, (r: JsonObject) => void]>([
+    [
+      'a fraud audit slower than 4 s',
+      '/api/fraud-sentinel',
+      () => api.getFraudAudit('0xA', '0xa', 'steel', 1, 1),
+      'delayMs',
+      4000,
+      (result) => expect(result.risk_score).toBe(94n),
+    ],
+    [
+      'a voice answer whose body stalls past 5 s',
+      '/api/indic-parse',
+      () => api.parseIndicVoice('2 ton loha'),
+      'stallBodyMs',
+      5000,
+      (result) => expect(result.category).toBe('steel'),
+    ],
+  ])('%s falls back at the limit', async (_label, path, call, stall, limitMs, isFallback) => {
+    useFakeTimeouts();
+    backend.json('POST', path, '{"category":"glass","risk_score":50,"padding":"xxxxxxxx"}', {
+      [stall]: 60_000,
     });
-    const started = performance.now();
-    const result = await api.parseIndicVoice('2 ton loha');
-    const elapsed = performance.now() - started;
-    expect(result.category).toBe('steel');
-    expect(elapsed).toBeGreaterThanOrEqual(4900);
-    expect(elapsed).toBeLessThan(5800);
+    const answered = call();
+    const pending = pendingOf(answered);
+    await untilReal(() => backend.requests.some((r) => r.path === path));
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
+    expect(pending()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    isFallback(await answered);
   });
 });

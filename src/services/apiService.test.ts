@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { pendingOf, untilReal, useFakeTimeouts } from '../../test-fixtures/fakeTimeouts';
 import {
   refusedPort,
   startTestBackend,
@@ -32,6 +33,9 @@ beforeAll(async () => {
 afterAll(async () => {
   Object.assign(config, saved);
   await Promise.all([backend.close(), devServer.close()]);
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 beforeEach(() => {
   backend.reset();
@@ -131,25 +135,28 @@ describe('getMaterials', () => {
   );
 
   it('a hosted answer past 4 s gives way to the development server at the limit', async () => {
+    useFakeTimeouts();
     backend.json('GET', '/api/materials', hostedLot, { delayMs: 8000 });
     devServer.json('GET', '/api/materials', twoLots);
-    const started = performance.now();
-    const lots = await api.getMaterials();
-    const elapsed = performance.now() - started;
-    expect(lots.map((l) => l.id)).toEqual(['dev_1', 'dev_2']);
-    expect(elapsed).toBeGreaterThanOrEqual(3900);
-    expect(elapsed).toBeLessThan(4800);
+    const lots = api.getMaterials();
+    await untilReal(() => backend.requests.length === 1);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(devServer.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await lots).map((l) => l.id)).toEqual(['dev_1', 'dev_2']);
   });
 
   it('a development server past 3 s gives way to the fallback lots at the limit', async () => {
+    useFakeTimeouts();
     config.backendBaseUrl = `http://127.0.0.1:${closedPort}`;
     devServer.json('GET', '/api/materials', twoLots, { stallBodyMs: 8000 });
-    const started = performance.now();
-    const lots = await api.getMaterials();
-    const elapsed = performance.now() - started;
-    expect(lots.map((l) => l.id)).toEqual(fallbackLotIds);
-    expect(elapsed).toBeGreaterThanOrEqual(2900);
-    expect(elapsed).toBeLessThan(3700);
+    const lots = api.getMaterials();
+    const pending = pendingOf(lots);
+    await untilReal(() => devServer.requests.length === 1);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(pending()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await lots).map((l) => l.id)).toEqual(fallbackLotIds);
   });
 });
 
