@@ -2,6 +2,7 @@
 // a wallet on an in-memory store.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
+import { FakeWaits } from './fakeWaits';
 import { startTestBackend, type Answer, type TestBackend } from './testBackend';
 import { config } from '../src/config';
 import { memoryPreferences, MemoryStorage } from '../src/platform/preferences';
@@ -44,14 +45,16 @@ export function setupWalletRpc() {
     posts() {
       return this.backend.requests.filter((r) => r.method === 'POST').map((r) => r.path);
     },
-    /** A wallet on `storage`, its start-up load finished. */
+    /** A wallet on `storage`, its start-up load finished; its faucet pauses are `waits`. */
     async wallet(storage = new MemoryStorage()) {
+      const waits = new FakeWaits();
       const wallet = new WalletService({
         preferences: memoryPreferences(storage).provider,
         random: seededRandom(7),
+        delay: waits.delay,
       });
       await new Promise((resolve) => setTimeout(resolve, 0));
-      return { wallet, storage };
+      return { wallet, storage, waits };
     },
   };
 }

@@ -65,18 +65,20 @@ describe('an operation overtaken while it waits', () => {
     '%s changes nothing when its wait ends',
     async (_label, scenario) => {
       rpc.failAll();
-      const { wallet, storage } = await rpc.wallet();
+      const { wallet, storage, waits } = await rpc.wallet();
       await scenario.before?.(wallet);
       rpc.answerAll(slowBalance, { delayMs: rpcDelayMs });
+      waits.hold();
 
       const operation = scenario.operation(wallet);
-      // Still waiting: on the balance read, or on the faucet's 1.4 s.
+      // Still waiting: on the balance read, or on the faucet's pause, held until released.
       await new Promise((resolve) => setTimeout(resolve, 50));
       rpc.failAll();
       await scenario.overtake(wallet);
       const afterOvertake = { state: walletState(wallet), stored: storedWallet(storage) };
       const version = wallet.version;
 
+      waits.release();
       await operation;
       expect({ state: walletState(wallet), stored: storedWallet(storage) }).toEqual(afterOvertake);
       expect(wallet.version).toBe(version);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { untilReal, useFakeTimeouts } from '../../test-fixtures/fakeTimeouts';
 import {
   startTestBackend,
   refusedPort,
@@ -221,18 +222,6 @@ describe('fetchOnChainPolBalance', () => {
       'bytes that are not UTF-8',
       { headers: { 'Content-Type': 'application/json' }, body: new Uint8Array([0x7b, 0xff, 0x7d]) },
     ],
-    [
-      'an answer slower than 4 s',
-      { headers: { 'Content-Type': 'application/json' }, body: rpcAnswer('0x1'), delayMs: 5000 },
-    ],
-    [
-      'a body that stalls past 4 s',
-      {
-        headers: { 'Content-Type': 'application/json' },
-        body: rpcAnswer('0x1'),
-        stallBodyMs: 5000,
-      },
-    ],
   ];
 
   it.each(failures)('moves on to the next endpoint after %s', async (_kind, answer) => {
@@ -241,6 +230,33 @@ describe('fetchOnChainPolBalance', () => {
     answerBalance('9', '/rpc3');
     const { wallet } = await makeWallet();
     expect(await wallet.fetchOnChainPolBalance(address)).toBe(2.5);
+    expect(rpcPaths()).toEqual(['/rpc1', '/rpc2']);
+  });
+
+  it.each<[string, Answer]>([
+    [
+      'an answer slower than 4 s',
+      { headers: { 'Content-Type': 'application/json' }, body: rpcAnswer('0x1'), delayMs: 60_000 },
+    ],
+    [
+      'a body that stalls past 4 s',
+      {
+        headers: { 'Content-Type': 'application/json' },
+        body: rpcAnswer('0x1'),
+        stallBodyMs: 60_000,
+      },
+    ],
+  ])('moves on to the next endpoint at the 4 s limit after %s', async (_kind, answer) => {
+    backend.on('POST', '/rpc1', answer);
+    answerBalance('2.5', '/rpc2');
+    const { wallet } = await makeWallet();
+    useFakeTimeouts();
+    const balance = wallet.fetchOnChainPolBalance(address);
+    await untilReal(() => rpcPaths().length === 1);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(rpcPaths()).toEqual(['/rpc1']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await balance).toBe(2.5);
     expect(rpcPaths()).toEqual(['/rpc1', '/rpc2']);
   });
 

@@ -68,6 +68,8 @@ export interface WalletServiceOptions {
   http?: HttpClient;
   clock?: Clock;
   random?: Random;
+  /** The faucet's pause; tests hand in one that ends when they say. */
+  delay?: (ms: number) => Promise<void>;
 }
 
 /**
@@ -93,6 +95,7 @@ export class WalletService extends ChangeNotifier {
   private readonly http: HttpClient;
   private readonly clock: Clock;
   private readonly random: Random;
+  private readonly delay: (ms: number) => Promise<void>;
 
   private _isConnected = false;
   private _walletType = 'None';
@@ -117,6 +120,7 @@ export class WalletService extends ChangeNotifier {
     this.http = options.http ?? httpRequest;
     this.clock = options.clock ?? systemClock;
     this.random = options.random ?? platformRandom;
+    this.delay = options.delay ?? delay;
     void this._loadWalletState();
   }
 
@@ -278,7 +282,7 @@ export class WalletService extends ChangeNotifier {
    */
   async claimFaucet(): Promise<string> {
     const connection = await this._ensureConnected();
-    await delay(faucetDelayMs);
+    await this.delay(faucetDelayMs);
     if (connection !== this._connection) return this._generateTxHash();
     this._polBalance = addFinite(this._polBalance, 0.5);
     this._varnBalance = addFinite(this._varnBalance, 500);

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FakeWaits } from '../../../test-fixtures/fakeWaits';
 import { startTestBackend, type TestBackend } from '../../../test-fixtures/testBackend';
 import { config } from '../../config';
 import { MemoryClipboard } from '../../platform/clipboard';
@@ -61,6 +62,8 @@ interface Setup extends WalletSheetDeps {
   clipboard: MemoryClipboard;
   close: ReturnType<typeof vi.fn>;
   unmount: () => void;
+  /** The faucet's pauses. */
+  waits: FakeWaits;
 }
 
 async function openSheet(
@@ -68,7 +71,11 @@ async function openSheet(
 ): Promise<Setup> {
   const storage = new MemoryStorage();
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.items.set(key, value);
-  const wallet = new WalletService({ preferences: memoryPreferences(storage).provider });
+  const waits = new FakeWaits();
+  const wallet = new WalletService({
+    preferences: memoryPreferences(storage).provider,
+    delay: waits.delay,
+  });
   // Let the stored state load (and its balance refresh finish) before the sheet opens.
   await waitFor(() => expect(wallet.version).toBeGreaterThan(0));
   await waitFor(() => expect(wallet.isSyncing).toBe(false));
@@ -81,7 +88,7 @@ async function openSheet(
       <SnackBarHost />
     </>,
   );
-  return { wallet, clipboard, launcher, storage, close, unmount };
+  return { wallet, clipboard, launcher, storage, close, unmount, waits };
 }
 
 const connectedStore = {
@@ -232,19 +239,21 @@ describe('connection menu', () => {
 describe('connected sheet', () => {
   it('claims the faucet once into the history and links the claim to the explorer', async () => {
     const launcher = new RecordingLauncher();
-    const { wallet } = await openSheet({ stored: connectedStore, launcher });
+    const { wallet, waits } = await openSheet({ stored: connectedStore, launcher });
     fireEvent.click(screen.getByRole('tab', { name: /History \(0\)/ }));
     expect(screen.getByText('No on-chain transactions yet')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: /Overview/ }));
+    waits.hold();
     fireEvent.click(screen.getByRole('button', { name: /Claim Testnet Faucet/ }));
     const busy = screen.getByRole('button', { name: /Minting Testnet Faucet.../ });
     expect((busy as HTMLButtonElement).disabled).toBe(true);
-    await waitFor(
-      () =>
-        expect(snackText()).toContain(
-          'Faucet Claimed! +0.50 POL & +500 VARN credited to your wallet.',
-        ),
-      { timeout: 3000 },
+    await waitFor(() => expect(waits.asked).toEqual([1400]));
+    expect(snackText()).toBeNull();
+    waits.release();
+    await waitFor(() =>
+      expect(snackText()).toContain(
+        'Faucet Claimed! +0.50 POL & +500 VARN credited to your wallet.',
+      ),
     );
     expect(screen.getByText('1.000 POL')).toBeTruthy();
     expect(screen.getByText('750 $VARN')).toBeTruthy();
@@ -264,15 +273,18 @@ describe('connected sheet', () => {
   });
 
   it.each([
-    ['a faucet claim', /Claim Testnet Faucet/, 1400],
+    ['a faucet claim', /Claim Testnet Faucet/, 0],
     ['a sync', /SYNC ON-CHAIN RPC/, 300],
-  ])('a disconnect during %s: the late end confirms nothing', async (_label, button, waitMs) => {
-    const { wallet, storage } = await openSheet({ stored: connectedStore });
-    answerRpc(twoPolHex, waitMs);
+  ])('a disconnect during %s: the late end confirms nothing', async (_label, button, rpcMs) => {
+    const { wallet, storage, waits } = await openSheet({ stored: connectedStore });
+    answerRpc(twoPolHex, rpcMs);
+    waits.hold();
     fireEvent.click(screen.getByRole('button', { name: button }));
     fireEvent.click(screen.getByRole('button', { name: /Disconnect Wallet/ }));
     await waitFor(() => expect(snackText()).toBe('Wallet disconnected successfully.'));
-    await new Promise((r) => setTimeout(r, waitMs + 200));
+    // The faucet's pause ends now; a balance read ends after its answer.
+    waits.release();
+    await new Promise((r) => setTimeout(r, rpcMs + 200));
     expect(snackText()).toBe('Wallet disconnected successfully.');
     expect(screen.getByText('CHOOSE REAL CONNECTION METHOD')).toBeTruthy();
     expect([wallet.polBalance, wallet.varnBalance, wallet.transactions]).toEqual([0, 0, []]);
