@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 import { contentSecurityPolicyPlugins } from './scripts/csp.ts';
 import { firstFramePlugin } from './scripts/firstFrame.ts';
+import { workerBuildScratchPlugins } from './scripts/workerBuildScratch.ts';
 
 export default defineConfig({
   plugins: [
@@ -67,6 +68,8 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    // The worker build's temporary file stays in the checkout and is removed after the build.
+    ...workerBuildScratchPlugins(),
   ],
   build: {
     target: 'es2020',
