@@ -9,8 +9,11 @@ import {
   type StreamingServer,
 } from '../test-fixtures/streamingServer';
 import { config } from '../src/config';
-import { photoMaxBytes, photoTimeLimitMs } from '../src/ui/imageLoading';
 import { launchApp, type AppSession } from './harness';
+
+// The photo limits as the app states them: 4 MiB and 10 s.
+const photoMaxBytes = 4 * 1024 * 1024;
+const photoTimeLimitMs = 10_000;
 
 let photos: StreamingServer;
 let session: AppSession | undefined;

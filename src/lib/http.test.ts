@@ -8,13 +8,7 @@ import {
   type StreamingServer,
 } from '../../test-fixtures/streamingServer';
 import { refusedPort, startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
-import {
-  decodeBody,
-  HttpBodyTooLargeError,
-  HttpTimeoutError,
-  httpRequest,
-  maxBodyBytes,
-} from './http';
+import { decodeBody, HttpBodyTooLargeError, HttpTimeoutError, httpRequest } from './http';
 
 let backend: TestBackend;
 
@@ -112,6 +106,8 @@ describe('body size cap', () => {
 
   const json = { contentType: 'application/json', head: '[', filler: '{"id":"lot"},', tail: '{}]' };
   const timeoutMs = 10_000;
+  // The default cap: 16 MiB.
+  const capBytes = 16 * 1024 * 1024;
 
   it.each<[string, Stream]>([
     ['declares a length past the cap', { ...json, totalBytes: 20_000_000, declareLength: true }],
@@ -131,7 +127,7 @@ describe('body size cap', () => {
     // The connection is closed: nothing more goes out. What did go out is the cap and what the
     // socket buffers took on the way, short of the 64 MB answer.
     expect(server.sent(path)).toBe(sent);
-    expect(sent).toBeLessThan(maxBodyBytes + inFlightBytes());
+    expect(sent).toBeLessThan(capBytes + inFlightBytes());
   });
 
   it.each([
