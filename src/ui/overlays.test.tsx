@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { OverlayHost, pushPage, showBottomSheet, showDialog } from './overlays';
+import { useFakeTimeouts } from '../../test-fixtures/fakeTimeouts';
 import { setupOverlayTests } from '../../test-fixtures/overlayTestSetup';
 import { hideSnackBar, showSnackBar } from './snackBar';
 
@@ -127,9 +128,14 @@ describe('history mirroring', () => {
     await settled(1);
     // Someone else's history call swallows our step back: no popstate will come.
     vi.mocked(history.go).mockImplementationOnce(() => {});
+    useFakeTimeouts();
     closeSheet();
     const second = showBottomSheet(() => <p>second</p>);
-    await new Promise((r) => setTimeout(r, 1100));
+    // The wait for the traversal gives up after 1 s.
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    vi.useRealTimers();
     history.back();
     await expect(second).resolves.toBeUndefined();
     await settled(0);
