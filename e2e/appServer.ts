@@ -1,7 +1,7 @@
 // Serves a private copy of the production build (dist/) on 127.0.0.1, so a `vite build` run
-// meanwhile (the working tree is shared) cannot swap files under a running test.
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// meanwhile (the working tree is shared) cannot swap files under a running test. The copy is
+// kept in the checkout (node_modules/.cache), not in the system's temporary folder.
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { preview } from 'vite';
@@ -14,7 +14,9 @@ export interface AppServer {
 export async function serveBuild(): Promise<AppServer> {
   if (!existsSync('dist/index.html'))
     throw new Error('Run `npm run build` before the browser tests.');
-  const snapshot = mkdtempSync(join(tmpdir(), 'varnelo-dist-'));
+  const cache = join('node_modules', '.cache');
+  mkdirSync(cache, { recursive: true });
+  const snapshot = mkdtempSync(join(cache, 'varnelo-dist-'));
   cpSync('dist', snapshot, { recursive: true });
   const server = await preview({
     build: { outDir: snapshot },

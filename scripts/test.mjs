@@ -4,12 +4,14 @@
 // Every stage runs even after a failure, so one run reports everything that is wrong; only the
 // browser tests need a good build and count as one failed check without it.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const bin = (name) => join('node_modules', '.bin', name);
-const reportDir = mkdtempSync(join(tmpdir(), 'varnelo-test-'));
+// The reports stay in the checkout (node_modules/.cache), never in the system's temporary folder.
+const cache = join('node_modules', '.cache');
+mkdirSync(cache, { recursive: true });
+const reportDir = mkdtempSync(join(cache, 'varnelo-test-'));
 const results = [];
 
 function run(command, args) {
