@@ -1,3 +1,7 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { findChromium } from './findChromium.mjs';
 
 export function requireChromium(): string {
@@ -9,4 +13,23 @@ export function requireChromium(): string {
     );
   }
   return path;
+}
+
+/**
+ * Chromium's own scratch files (its singleton socket and lock, a few empty stand-ins) go to this
+ * folder of the checkout instead of the system's temporary folder, where some would stay behind.
+ * The browser tests remove it when they end.
+ */
+export const chromiumScratchDir = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'node_modules',
+  '.cache',
+  'chromium-tmp',
+);
+
+/** The environment a test's Chromium runs in. */
+export function chromiumEnv(): NodeJS.ProcessEnv {
+  mkdirSync(chromiumScratchDir, { recursive: true });
+  return { ...process.env, TMPDIR: chromiumScratchDir };
 }

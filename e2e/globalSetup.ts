@@ -1,8 +1,10 @@
 // Serves the production build on 127.0.0.1 for the browser tests.
+import { rmSync } from 'node:fs';
+
 import type { TestProject } from 'vitest/node';
 
 import { serveBuild, type AppServer } from './appServer';
-import { requireChromium } from './chromium';
+import { chromiumScratchDir, requireChromium } from './chromium';
 
 let server: AppServer | undefined;
 
@@ -15,6 +17,7 @@ export async function setup(project: TestProject): Promise<void> {
 
 export async function teardown(): Promise<void> {
   await server?.close();
+  rmSync(chromiumScratchDir, { recursive: true, force: true });
 }
 
 declare module 'vitest' {

@@ -15,6 +15,8 @@ import {
 } from 'playwright-core';
 import { inject } from 'vitest';
 
+import { chromiumEnv } from './chromium';
+
 export interface AppSession {
   browser: Browser;
   context: BrowserContext;
@@ -56,6 +58,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
   const appUrl = options.appUrl ?? inject('appUrl');
   const browser = await chromium.launch({
     executablePath: inject('chromiumPath'),
+    env: chromiumEnv(),
     args: [
       '--disable-background-networking',
       '--disable-component-update',
