@@ -1,26 +1,10 @@
 import { render } from 'preact';
 
 import { shellModule } from './app/AppRootRouter';
+import { afterFrameShown } from './app/frameTiming';
 import { whenProfileSettles } from './app/profileSettled';
 import { VarneloApp } from './app/VarneloApp';
 import { UserStateService } from './services/userStateService';
-
-/**
- * Runs `task` once the page has put the first frame from index.html on screen (a timer after
- * the next animation frame; at most `limitMs` later, for a page that draws no frames in the
- * background). Without that wait the first render can run before the browser ever shows that
- * frame, and the screen stays empty until the render is done.
- */
-function afterFirstFrameShown(task: () => void, limitMs = 100): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    task();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, limitMs);
-}
 
 const root = document.getElementById('app');
 if (root) {
@@ -29,7 +13,9 @@ if (root) {
   const userState = UserStateService.instance;
   const drawn = root.firstChild !== null;
   const mount = () => render(<VarneloApp userState={userState} />, root);
-  const start = drawn ? () => afterFirstFrameShown(mount) : mount;
+  // The first render waits for the frame from index.html to be on screen: otherwise it can run
+  // before the browser ever shows that frame, and the screen stays empty until it is done.
+  const start = drawn ? () => void afterFrameShown(mount) : mount;
   whenProfileSettles(userState, () => {
     // The page may already show the shell's frame (index.html, whose head script also started
     // the shell's download): it stays until the shell's code is here to take it over, rather

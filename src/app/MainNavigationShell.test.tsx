@@ -1,11 +1,54 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MainNavigationShell, type RenderScreen } from './MainNavigationShell';
 import { resolveTabIndex, tabIndexForKey, tabLabels } from './tabs';
 
-afterEach(cleanup);
+// Idle tasks run only when a test says so, one at a time; the frame timer is faked.
+const idleTasks = new Map<number, () => void>();
+let nextIdleId = 1;
+beforeEach(() => {
+  idleTasks.clear();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.stubGlobal('requestIdleCallback', (task: () => void) => {
+    idleTasks.set(nextIdleId, task);
+    return nextIdleId++;
+  });
+  vi.stubGlobal('cancelIdleCallback', (id: number) => idleTasks.delete(id));
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** The first frame goes on screen (the shell's frame timer runs out). */
+const frameShown = () =>
+  act(() => {
+    vi.advanceTimersByTime(100);
+  });
+
+/** Runs the idle tasks queued so far and not cancelled; returns how many ran. */
+function runIdleTasks(): number {
+  const queued = [...idleTasks.values()];
+  idleTasks.clear();
+  let ran = 0;
+  act(() => {
+    for (const task of queued) {
+      task();
+      ran += 1;
+    }
+  });
+  return ran;
+}
+
+/** Runs idle tasks until none is left; the number of screens built after each round. */
+function runAllIdle(): number[] {
+  const built: number[] = [];
+  while (runIdleTasks() > 0) built.push(mounts.size);
+  return built;
+}
 
 // Small screens that count their mounts and renders and hold typed text, so a rebuild or a
 // remount shows up.
@@ -41,10 +84,10 @@ const fixtures: RenderScreen = (index, navigateTo) => (
   <FixtureScreen index={index} onNavigate={index === 0 ? navigateTo : undefined} />
 );
 
-function renderShell() {
+function renderShell(prefetch = () => {}) {
   mounts.clear();
   renders.clear();
-  render(<MainNavigationShell renderScreen={fixtures} />);
+  render(<MainNavigationShell renderScreen={fixtures} prefetch={prefetch} />);
   return {
     tab: (label: string) => screen.getByRole('tab', { name: label }),
     selectedLabel: () =>
@@ -55,16 +98,39 @@ function renderShell() {
 }
 
 describe('MainNavigationShell', () => {
-  it('shows the six tabs in order, starting on Command with every screen mounted', () => {
-    const { selectedLabel } = renderShell();
+  it('shows the six tabs on Command; the other screens follow one per idle task after the first frame', () => {
+    const prefetch = vi.fn();
+    const { selectedLabel } = renderShell(prefetch);
     const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual([...tabLabels]);
     expect(selectedLabel()).toBe('Command');
+    expect([...mounts]).toEqual([[0, 1]]);
+    // Nothing more before the first frame is on screen.
+    expect(runIdleTasks()).toBe(0);
+    expect(prefetch).not.toHaveBeenCalled();
+
+    frameShown();
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(runAllIdle()).toEqual([2, 3, 4, 5, 6]);
+    expect([...mounts.values()]).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(mounts.size).toBe(6);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tab tapped before its screen is built shows it at once; the rest follow', () => {
+    const { tab, selectedLabel } = renderShell();
+    fireEvent.click(tab('Field Docs'));
+    expect(selectedLabel()).toBe('Field Docs');
+    expect(screen.getByRole('textbox', { name: 'field 4' })).toBeDefined();
+    frameShown();
+    expect(runAllIdle()).toEqual([3, 4, 5, 6]);
     expect([...mounts.values()]).toEqual([1, 1, 1, 1, 1, 1]);
   });
 
   it('switching tabs shows the chosen screen and keeps every screen and its typed text', () => {
     const { tab, selectedLabel } = renderShell();
+    frameShown();
+    runAllIdle();
     const field = screen.getByRole('textbox', { name: 'field 1' }) as HTMLInputElement;
     fireEvent.click(tab('Market'));
     fireEvent.input(field, { target: { value: 'copper' } });

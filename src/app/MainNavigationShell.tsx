@@ -3,6 +3,10 @@
 // (display: none would drop the scroll offsets). A hidden panel's controls are out of the focus
 // order and the accessibility tree through `visibility: hidden` alone; `inert` would do the same
 // but restyles every element of both panels at each switch.
+//
+// Only the selected screen is built with the shell's first frame. The other five follow one per
+// idle task once that frame is on screen, each running its first-shown work (its data loads) as
+// it is created, so every screen still loads at start, only a few frames later.
 import {
   BookOpen,
   Calculator,
@@ -13,13 +17,13 @@ import {
   type LucideIcon,
 } from 'lucide-preact';
 import type { ComponentChild } from 'preact';
-import { useCallback, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'preact/hooks';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LeaderboardScreen } from '../screens/leaderboard/LeaderboardScreen';
-import { MarketplaceScreen } from '../screens/market/MarketplaceScreen';
 import { WalletService } from '../services/walletService';
-import { lazyModule } from './lazyModule';
+import { afterFrameShown } from './frameTiming';
+import { lazyModule, whenIdle } from './lazyModule';
 import { LazyScreen } from './LazyScreen';
 import styles from './MainNavigationShell.module.css';
 import { resolveTabIndex, scannerTabIndex, tabIndexForKey, tabLabels } from './tabs';
@@ -33,11 +37,19 @@ const tabIcons: readonly LucideIcon[] = [
   ChartNoAxesColumn,
 ];
 
-// The scanner, the calculator and the field guide are not on the first screen an onboarded user
-// sees; their code follows the shell's first frame.
+// Not on the first screen an onboarded user sees: their code follows the shell's first frame.
+// The market brings its virtualised list (and the compatibility layer it needs) with it.
+const marketModule = lazyModule(() => import('../screens/market/MarketplaceScreen'));
 const scannerModule = lazyModule(() => import('../screens/cameraScan/CameraScanScreen'));
 const eprModule = lazyModule(() => import('../screens/eprCalculator/EPRCalculatorScreen'));
 const docsModule = lazyModule(() => import('../screens/docs/DocsScreen'));
+
+/** Starts the downloads of the screens that are chunks of their own. */
+function prefetchAppScreens(): void {
+  // A failed download is asked for again when its screen is created.
+  for (const module of [marketModule, scannerModule, eprModule, docsModule])
+    void module.load().catch(() => {});
+}
 
 export type RenderScreen = (index: number, navigateTo: (index: number) => void) => ComponentChild;
 
@@ -46,7 +58,13 @@ const renderAppScreen: RenderScreen = (index, navigateTo) => {
     case 0:
       return <HomeScreen onNavigate={navigateTo} />;
     case 1:
-      return <MarketplaceScreen />;
+      return (
+        <LazyScreen
+          module={marketModule}
+          label="Loading the market"
+          render={({ MarketplaceScreen }) => <MarketplaceScreen />}
+        />
+      );
     case 2:
       return (
         <LazyScreen
@@ -79,9 +97,14 @@ const renderAppScreen: RenderScreen = (index, navigateTo) => {
 export interface MainNavigationShellProps {
   /** Builds the screen of a tab; tests pass small fixtures. */
   renderScreen?: RenderScreen;
+  /** Runs once the first frame is on screen, before the other screens are built. */
+  prefetch?: () => void;
 }
 
-export function MainNavigationShell({ renderScreen = renderAppScreen }: MainNavigationShellProps) {
+export function MainNavigationShell({
+  renderScreen = renderAppScreen,
+  prefetch = prefetchAppScreens,
+}: MainNavigationShellProps) {
   // The wallet restores its stored state (and re-reads the balance) from the moment the shell
   // exists, whichever tab is shown first.
   useState(() => WalletService.instance);
@@ -95,8 +118,37 @@ export function MainNavigationShell({ renderScreen = renderAppScreen }: MainNavi
     setSelected((current) => resolveTabIndex(current, index, tabLabels.length));
   }, []);
 
-  // Built once: the screens must never be recreated by a tab switch.
-  const [screens] = useState(() => tabLabels.map((_, i) => renderScreen(i, _navigateTo)));
+  // Each screen is built once, the first time it is needed: the selected one at once, the others
+  // in idle time (or at once when a tap selects one first). A tab switch never recreates one.
+  const screens = useRef(new Map<number, ComponentChild>());
+  const build = (index: number) => {
+    if (!screens.current.has(index)) screens.current.set(index, renderScreen(index, _navigateTo));
+  };
+  build(selected);
+  const [, builtOneMore] = useReducer((n: number) => n + 1, 0);
+
+  const built = screens.current.size;
+  const [frameShown, setFrameShown] = useState(false);
+  useEffect(
+    () =>
+      afterFrameShown(() => {
+        prefetch();
+        setFrameShown(true);
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useEffect(() => {
+    if (!frameShown) return;
+    // One screen per idle task; the commit of each schedules the next.
+    const next = tabLabels.findIndex((_, i) => !screens.current.has(i));
+    if (next < 0) return;
+    return whenIdle(() => {
+      build(next);
+      builtOneMore(0);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [frameShown, built]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     const next = tabIndexForKey(selected, event.key, tabLabels.length);
@@ -109,7 +161,7 @@ export function MainNavigationShell({ renderScreen = renderAppScreen }: MainNavi
   return (
     <div class={styles.shell}>
       <div class={styles.body}>
-        {screens.map((screen, index) => (
+        {tabLabels.map((_, index) => (
           <div
             key={tabLabels[index]}
             id={`tabpanel-${index}`}
@@ -125,7 +177,7 @@ export function MainNavigationShell({ renderScreen = renderAppScreen }: MainNavi
             }
             data-tab-panel={index}
           >
-            {screen}
+            {screens.current.get(index)}
           </div>
         ))}
       </div>

@@ -1,10 +1,11 @@
 // The two first frames written into index.html at build time (scripts/firstFrame.ts), rendered
 // from the app's own components so they are exactly what the app's first render draws: onboarding
-// for a new profile, the shell's tab bar over empty tabs for an onboarded one. A small script in
+// for a new profile, the shell's tab bar with the dashboard's static frame for an onboarded one. A small script in
 // the page picks one before the first paint; the app's first render then takes over its elements.
 // Build time only: nothing of the app imports this module.
 import { renderToString } from 'preact-render-to-string';
 
+import { DashboardFrame } from '../screens/home/HomeScreen';
 import { UserStateService } from '../services/userStateService';
 import type { LazyModule } from './lazyModule';
 import * as MainNavigationShellModule from './MainNavigationShell';
@@ -27,7 +28,7 @@ export function renderFirstFrames(): { onboarding: string; shell: string } {
     <VarneloApp
       userState={onboarded}
       shellLoader={shellLoaded}
-      shell={{ renderScreen: () => null }}
+      shell={{ renderScreen: (i) => (i === 0 ? <DashboardFrame /> : null) }}
     />,
   );
   return { onboarding, shell };

@@ -2,12 +2,14 @@ import { Infinity as InfinityIcon, Moon, ScanQrCode, Sun, Wallet } from 'lucide-
 
 import { IconButton } from '../../ui/IconButton';
 import surfaces from '../../ui/surfaces.module.css';
+import { IconSpace, noText } from './framePlaceholders';
 import styles from './HomeHeader.module.css';
 
 export interface HomeHeaderProps {
-  isDarkMode: boolean;
-  /** The wallet's short address when connected, else null. */
-  connectedAddress: string | null;
+  /** null in the static first frame, before the profile is read: the switch has no icon yet. */
+  isDarkMode: boolean | null;
+  /** The wallet's short address when connected, else null; undefined before it is read. */
+  connectedAddress: string | null | undefined;
   onToggleTheme: () => void;
   onWallet: () => void;
   onVerify: () => void;
@@ -15,7 +17,7 @@ export interface HomeHeaderProps {
 
 /** The dashboard's app bar: brand, theme switch, wallet chip and the audit verifier. */
 export function HomeHeader(props: HomeHeaderProps) {
-  const connected = props.connectedAddress !== null;
+  const connected = typeof props.connectedAddress === 'string';
   return (
     <header class={styles.bar}>
       <span class={styles.mark} aria-hidden="true">
@@ -33,7 +35,13 @@ export function HomeHeader(props: HomeHeaderProps) {
         class={`${styles.action} ${surfaces.touchTarget}`}
         onClick={props.onToggleTheme}
       >
-        {props.isDarkMode ? <Sun size={20} /> : <Moon size={20} />}
+        {props.isDarkMode === null ? (
+          <IconSpace />
+        ) : props.isDarkMode ? (
+          <Sun size={20} />
+        ) : (
+          <Moon size={20} />
+        )}
       </IconButton>
       <button
         type="button"
@@ -42,7 +50,9 @@ export function HomeHeader(props: HomeHeaderProps) {
         data-wallet-chip={connected ? 'connected' : 'disconnected'}
       >
         {connected && <Wallet size={12} aria-hidden="true" />}
-        <span>{props.connectedAddress ?? 'CONNECT'}</span>
+        <span>
+          {props.connectedAddress === undefined ? noText : (props.connectedAddress ?? 'CONNECT')}
+        </span>
       </button>
       <IconButton
         label="Verify On-Chain Hash"

@@ -8,6 +8,7 @@ import {
   waitFor,
   within,
 } from '@testing-library/preact';
+import { renderToString } from 'preact-render-to-string';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { config } from '../../config';
@@ -19,7 +20,7 @@ import { UserStateService } from '../../services/userStateService';
 import type { WalletService } from '../../services/walletService';
 import { OverlayHost, resetOverlaysForTest } from '../../ui/overlays';
 import { hideSnackBar } from '../../ui/snackBar';
-import { HomeScreen } from './HomeScreen';
+import { DashboardFrame, HomeScreen } from './HomeScreen';
 import { setupScreenBackend } from '../../../test-fixtures/screenTestBackend';
 
 // Answers come from a real server; on a loaded machine they can take longer than a second.
@@ -126,6 +127,37 @@ const fallbackTitles = new ApiService()
   .getFallbackMaterials()
   .slice(0, 4)
   .map((l) => l.title);
+
+describe('the static frame of the first frame', () => {
+  it('holds no profile text, and the live screen takes over every element it drew', async () => {
+    const meera = await services({
+      app_user_name: '"Meera"',
+      app_is_dark: 'false',
+    });
+    const container = document.createElement('div');
+    container.innerHTML = renderToString(<DashboardFrame />);
+    document.body.append(container);
+    const frameText = container.textContent ?? '';
+    expect(frameText).toContain('QUICK COMMAND MATRIX');
+    expect(frameText).toContain('6-AGENT AUTONOMOUS RADAR');
+    expect(frameText).not.toContain('CONNECT');
+    expect(frameText).not.toContain('KABADIWALA');
+    const drawn = [...container.querySelectorAll('*')];
+    const banner = container.querySelector('section[aria-label="Profile"]');
+    const bannerParts = banner?.children.length;
+
+    render(<HomeScreen onNavigate={() => {}} api={new ApiService(trackedHttp)} {...meera} />, {
+      container,
+    });
+    expect(drawn.filter((el) => !el.isConnected)).toEqual([]);
+    expect(container.querySelector('section[aria-label="Profile"]')).toBe(banner);
+    expect(banner?.children.length).toBe(bannerParts);
+    expect(banner?.textContent).toContain('Meera');
+    expect(container.querySelector('[aria-label="Toggle Theme"] svg')?.innerHTML).not.toBe('');
+    expect(container.querySelector('[data-wallet-chip]')?.textContent).toBe('CONNECT');
+    expect(container.querySelectorAll('[data-lot-card]')).toHaveLength(4);
+  });
+});
 
 describe('dashboard data', () => {
   it('offline: the first four fallback lots and the five fallback quotes', async () => {

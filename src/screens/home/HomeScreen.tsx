@@ -1,6 +1,7 @@
 // Tab 0, the command dashboard. It is built once with the shell and kept alive, so its first
-// load and the launch's update check run once; pull-to-refresh loads again. The sheets and the
-// verifier page it opens are fetched on first use, so the shell's first load stays small.
+// load and the launch's update check run once; pull-to-refresh loads again. Every sheet and page
+// it opens (profile, update, wallet, verifier, a lot) is fetched on first use, so the shell's
+// first load stays small.
 import { useEffect, useState } from 'preact/hooks';
 
 import type { MaterialItem } from '../../models/materialModel';
@@ -14,7 +15,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useBusyAction } from '../../ui/useBusyAction';
 import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
-import { WalletConnectModal } from '../../widgets/wallet/WalletConnectModal';
+import { showWalletSheet } from '../../widgets/wallet/showWalletSheet';
 import { AgentRadar } from './AgentRadar';
 import type { QuickActionTarget } from './dashboardContent';
 import {
@@ -29,9 +30,8 @@ import { ImpactMetrics } from './ImpactMetrics';
 import { LatestLots } from './LatestLots';
 import { McxTicker } from './McxTicker';
 import { QuickCommandMatrix } from './QuickCommandMatrix';
-import { RoleBanner } from './RoleBanner';
+import { RoleBanner, type RoleBannerProfile } from './RoleBanner';
 import { UpdateBanner } from './UpdateBanner';
-import { MaterialDetailScreen } from '../lotDetail/MaterialDetailScreen';
 import surfaces from '../../ui/surfaces.module.css';
 import styles from './HomeScreen.module.css';
 
@@ -102,11 +102,19 @@ export function HomeScreen({ onNavigate, api, userState, wallet, updates }: Home
       await openUpdateSheet(info, () => mounted.current, updateService);
     });
 
-  const openLot = (lot: MaterialItem) => {
-    void pushPage((close) => (
-      <MaterialDetailScreen lot={lot} onBack={close} api={client} wallet={walletService} />
-    ));
-  };
+  const openLot = (lot: MaterialItem) =>
+    opening.run(async () => {
+      const { MaterialDetailScreen } = await import('../lotDetail/MaterialDetailScreen');
+      if (!mounted.current) return;
+      await pushPage((close) => (
+        <MaterialDetailScreen lot={lot} onBack={close} api={client} wallet={walletService} />
+      ));
+    });
+
+  const openWallet = () =>
+    opening.run(async () => {
+      if (mounted.current) await showWalletSheet({ wallet: walletService });
+    });
 
   const openQuickAction = (target: QuickActionTarget) => {
     if (target === 'verifier') openVerifier();
@@ -116,37 +124,127 @@ export function HomeScreen({ onNavigate, api, userState, wallet, updates }: Home
   const offer = updateService.showsBanner ? updateService.latestUpdate : null;
 
   return (
+    <DashboardView
+      profile={{
+        isDarkMode: user.isDarkMode,
+        connectedAddress: walletService.isConnected ? walletService.shortAddress : null,
+        banner: {
+          role: user.role,
+          displayName: user.displayName,
+          languageName: user.languageName,
+        },
+        hub: user.spcbHub,
+      }}
+      offer={offer}
+      lists={lists}
+      on={{
+        toggleTheme: () => user.toggleTheme(),
+        wallet: openWallet,
+        verify: openVerifier,
+        refresh: _loadDashboardData,
+        update: openUpdate,
+        dismissUpdate: () => void updateService.dismissBanner(),
+        editProfile: _showProfileEditModal,
+        selectHub: (hub) => user.setSpcbHub(hub),
+        quickAction: openQuickAction,
+        navigate: onNavigate,
+        openLot,
+      }}
+    />
+  );
+}
+
+interface DashboardProfile {
+  isDarkMode: boolean;
+  connectedAddress: string | null;
+  banner: RoleBannerProfile;
+  hub: string;
+}
+
+interface DashboardActions {
+  toggleTheme: () => void;
+  wallet: () => void;
+  verify: () => void;
+  refresh: () => Promise<void>;
+  update: (info: UpdateInfo) => void;
+  dismissUpdate: () => void;
+  editProfile: () => void;
+  selectHub: (hub: string) => void;
+  quickAction: (target: QuickActionTarget) => void;
+  navigate: (index: number) => void;
+  openLot: (lot: MaterialItem) => void;
+}
+
+interface DashboardViewProps {
+  /** null in the static first frame: nothing from the profile or the wallet. */
+  profile: DashboardProfile | null;
+  offer: UpdateInfo | null;
+  /** null in the static first frame: the ticker and the lots come with the app. */
+  lists: DashboardLists | null;
+  on: DashboardActions;
+}
+
+/** The dashboard as drawn: by the live screen, and by the static first frame from the build. */
+function DashboardView({ profile, offer, lists, on }: DashboardViewProps) {
+  return (
     <section class={surfaces.screen} aria-label="Command dashboard">
       <HomeHeader
-        isDarkMode={user.isDarkMode}
-        connectedAddress={walletService.isConnected ? walletService.shortAddress : null}
-        onToggleTheme={() => user.toggleTheme()}
-        onWallet={() => void WalletConnectModal.show({ wallet: walletService })}
-        onVerify={openVerifier}
+        isDarkMode={profile ? profile.isDarkMode : null}
+        connectedAddress={profile ? profile.connectedAddress : undefined}
+        onToggleTheme={on.toggleTheme}
+        onWallet={on.wallet}
+        onVerify={on.verify}
       />
-      <PullToRefresh onRefresh={_loadDashboardData} color={accents.green} class={styles.body}>
+      <PullToRefresh onRefresh={on.refresh} color={accents.green} class={styles.body}>
         <div class={styles.content}>
           {offer && (
             <UpdateBanner
               info={offer}
-              onUpdate={() => openUpdate(offer)}
-              onDismiss={() => void updateService.dismissBanner()}
+              onUpdate={() => on.update(offer)}
+              onDismiss={on.dismissUpdate}
             />
           )}
-          <RoleBanner
-            role={user.role}
-            displayName={user.displayName}
-            languageName={user.languageName}
-            onEditProfile={_showProfileEditModal}
-          />
-          <HubSelector hub={user.spcbHub} onSelect={(hub) => user.setSpcbHub(hub)} />
+          <RoleBanner profile={profile && profile.banner} onEditProfile={on.editProfile} />
+          <HubSelector hub={profile && profile.hub} onSelect={on.selectHub} />
           <ImpactMetrics />
-          <QuickCommandMatrix onOpen={openQuickAction} />
-          <AgentRadar onViewDocs={() => onNavigate(4)} />
-          <McxTicker commodities={lists.commodities} />
-          <LatestLots lots={lists.lots} onViewAll={() => onNavigate(1)} onOpen={openLot} />
+          <QuickCommandMatrix onOpen={on.quickAction} />
+          <AgentRadar onViewDocs={() => on.navigate(4)} />
+          {lists && <McxTicker commodities={lists.commodities} />}
+          {lists && (
+            <LatestLots lots={lists.lots} onViewAll={() => on.navigate(1)} onOpen={on.openLot} />
+          )}
         </div>
       </PullToRefresh>
     </section>
+  );
+}
+
+const nothing = () => {};
+
+/**
+ * The dashboard's static frame (header, banners, impact figures, shortcuts, agents) for the
+ * first frame in index.html: what an onboarded start shows before the app's code has run. The
+ * live screen's first render takes over its elements.
+ */
+export function DashboardFrame() {
+  return (
+    <DashboardView
+      profile={null}
+      offer={null}
+      lists={null}
+      on={{
+        toggleTheme: nothing,
+        wallet: nothing,
+        verify: nothing,
+        refresh: () => Promise.resolve(),
+        update: nothing,
+        dismissUpdate: nothing,
+        editProfile: nothing,
+        selectHub: nothing,
+        quickAction: nothing,
+        navigate: nothing,
+        openLot: nothing,
+      }}
+    />
   );
 }

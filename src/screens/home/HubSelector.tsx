@@ -4,8 +4,11 @@ import { HubOptions, hubSelectValue } from './HubOptions';
 import styles from './dashboardBlocks.module.css';
 
 export interface HubSelectorProps {
-  /** The stored hub, shown as the default hub when it is not one of the listed ones. */
-  hub: string;
+  /**
+   * The stored hub, shown as the default hub when it is not one of the listed ones; null in the
+   * static first frame, before the profile is read: an empty box.
+   */
+  hub: string | null;
   onSelect: (hub: string) => void;
 }
 
@@ -21,10 +24,10 @@ export function HubSelector({ hub, onSelect }: HubSelectorProps) {
         <select
           class={styles.select}
           aria-labelledby="home-hub-label"
-          value={hubSelectValue(hub)}
+          value={hub === null ? undefined : hubSelectValue(hub)}
           onChange={(e) => onSelect(e.currentTarget.value)}
         >
-          <HubOptions hub={hub} />
+          {hub !== null && <HubOptions hub={hub} />}
         </select>
         <ChevronDown size={16} class={styles.selectArrow} aria-hidden="true" />
       </span>

@@ -2,6 +2,7 @@ import { Cpu, Layers, Leaf, Shield, type LucideIcon } from 'lucide-preact';
 
 import { accentInk } from '../../theme/appTheme';
 import { impactMetrics, type ImpactMetric, type MetricIcon } from './dashboardContent';
+import surfaces from '../../ui/surfaces.module.css';
 import styles from './dashboardBlocks.module.css';
 
 const metricIcons: Readonly<Record<MetricIcon, LucideIcon>> = {
@@ -16,7 +17,7 @@ function _buildStatCard(metric: ImpactMetric) {
   return (
     <div key={metric.title} class={`${styles.panel} ${styles.statCard}`}>
       <div class={styles.statTop}>
-        <span class={styles.statTitle}>{metric.title}</span>
+        <span class={surfaces.figureCaption}>{metric.title}</span>
         <Icon size={14} color={metric.accent} aria-hidden="true" />
       </div>
       <div class={styles.statValue} style={{ color: accentInk(metric.accent) }}>

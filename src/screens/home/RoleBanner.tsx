@@ -2,32 +2,42 @@ import type { UserRole } from '../../services/userStateService';
 import { roleAccent } from '../../services/userStateService';
 import { accentInk, withOpacity } from '../../theme/appTheme';
 import { roleIcons } from '../../ui/roleIcons';
+import { IconSpace, noText } from './framePlaceholders';
 import surfaces from '../../ui/surfaces.module.css';
 import { roleBannerTitles } from './dashboardContent';
 import styles from './dashboardBlocks.module.css';
 
-export interface RoleBannerProps {
+export interface RoleBannerProfile {
   role: UserRole;
   displayName: string;
   languageName: string;
+}
+
+export interface RoleBannerProps {
+  /** null in the static first frame, before the profile is read: the banner's box, lines kept. */
+  profile: RoleBannerProfile | null;
   onEditProfile: () => void;
 }
 
 /** Who is signed in: role, name and language, and the way into the profile sheet. */
-export function RoleBanner({ role, displayName, languageName, onEditProfile }: RoleBannerProps) {
-  const { color, icon } = roleAccent(role);
-  const Icon = roleIcons[icon];
+export function RoleBanner({ profile, onEditProfile }: RoleBannerProps) {
+  const accent = profile && roleAccent(profile.role);
+  const Icon = accent && roleIcons[accent.icon];
+  const color = accent?.color;
   return (
     <section class={`${styles.panel} ${styles.roleBanner}`} aria-label="Profile">
-      <span class={styles.roleTile} style={{ color, background: withOpacity(color, 18) }}>
-        <Icon size={20} aria-hidden="true" />
+      <span
+        class={styles.roleTile}
+        style={color ? { color, background: withOpacity(color, 18) } : undefined}
+      >
+        {Icon ? <Icon size={20} aria-hidden="true" /> : <IconSpace />}
       </span>
       <div class={styles.roleText}>
-        <div class={styles.roleTitle} style={{ color: accentInk(color) }}>
-          {roleBannerTitles[role.name]}
+        <div class={styles.roleTitle} style={color ? { color: accentInk(color) } : undefined}>
+          {profile ? roleBannerTitles[profile.role.name] : noText}
         </div>
         <div class={styles.roleName}>
-          {displayName} · {languageName}
+          {profile ? `${profile.displayName} · ${profile.languageName}` : noText}
         </div>
       </div>
       <button

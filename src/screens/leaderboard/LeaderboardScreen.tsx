@@ -6,8 +6,9 @@ import { ApiService } from '../../services/apiService';
 import { accents, withOpacity } from '../../theme/appTheme';
 import { IconButton } from '../../ui/IconButton';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { useBusyAction } from '../../ui/useBusyAction';
 import { useMounted } from '../../ui/useMounted';
-import { WalletConnectModal } from '../../widgets/wallet/WalletConnectModal';
+import { showWalletSheet } from '../../widgets/wallet/showWalletSheet';
 import {
   abatedCarbonText,
   esgChipText,
@@ -73,6 +74,8 @@ export interface LeaderboardScreenProps {
 export function LeaderboardScreen({ api }: LeaderboardScreenProps = {}) {
   const [client] = useState(() => api ?? new ApiService());
   const mounted = useMounted();
+  // One wallet sheet at a time: its code may still be on its way at a second tap.
+  const walletOpening = useBusyAction();
   const [orgs, setOrgs] = useState<readonly OrganizationItem[]>([]);
   const [loading, setLoading] = useState(true);
 
@@ -95,7 +98,7 @@ export function LeaderboardScreen({ api }: LeaderboardScreenProps = {}) {
           <h1 class={surfaces.tabTitle}>ESG COMPLIANCE LEADERBOARD</h1>
           <div class={surfaces.tabSubtitle}>VERIFIED ON-CHAIN RECYCLING AUDIT RANKINGS</div>
         </div>
-        <IconButton label="Wallet" onClick={() => void WalletConnectModal.show()}>
+        <IconButton label="Wallet" onClick={() => walletOpening.run(showWalletSheet)}>
           <Wallet size={20} />
         </IconButton>
       </header>
