@@ -45,6 +45,7 @@ export function measures(settings, note, aborted = new Map()) {
     SLIDER_START_KEY,
     SLIDER_KEYS,
     SLIDER_END_TEXTS,
+    TAB_ORDER,
   } = settings;
 
   function isAllowed(url, origins) {
@@ -102,11 +103,27 @@ export function measures(settings, note, aborted = new Map()) {
     },
   };
 
+  /** The LCP once no new candidate has come for a second (10 s at most), and its element. */
+  const settledLcp = (page) =>
+    page.evaluate(async () => {
+      const bench = window.__bench;
+      const begun = performance.now();
+      const calm = () => performance.now() - Math.max(bench.lcpAt ?? 0, begun) > 1000;
+      while (!calm() && performance.now() - begun < 10000)
+        await new Promise((r) => setTimeout(r, 100));
+      return { lcp: bench.lcp, element: bench.lcpElement };
+    });
+
   /**
    * One cold start: navigation to the first frame showing `ready`, then (when given) a tap on the
    * first `tap.selector` element whose `tap.attr` is not yet `tap.value`, timed until it is.
+   * `startup: true` also waits until the start is done (3 s without a long task) for its total
+   * blocking time, and takes its LCP (always taken on a slow network).
    */
-  async function coldStart(browser, { url, origins, ready, waitMs, storage, tap, network }) {
+  async function coldStart(
+    browser,
+    { url, origins, ready, waitMs, storage, tap, network, startup = false },
+  ) {
     const { context, page } = await openPage(browser, {
       origins,
       storage,
@@ -129,17 +146,12 @@ export function measures(settings, note, aborted = new Map()) {
             .map((e) => e.name),
         cutoff,
       );
-      // On a slow network: the LCP once no new candidate has come for a second (10 s at most).
-      const lcp = !network
-        ? null
-        : await page.evaluate(async () => {
-            const bench = window.__bench;
-            const begun = performance.now();
-            const calm = () => performance.now() - Math.max(bench.lcpAt ?? 0, begun) > 1000;
-            while (!calm() && performance.now() - begun < 10000)
-              await new Promise((r) => setTimeout(r, 100));
-            return bench.lcp;
-          });
+      const largest = network || startup ? await settledLcp(page) : null;
+      const blocking =
+        startup && fcp !== null
+          ? await page.evaluate((from) => window.__bench.blocking(from, 3000, 20000), fcp)
+          : null;
+      if (blocking && !blocking.calm) note('a start still had long tasks 20 s after its FCP');
       let tapMs = null;
       if (readyAt !== null && tap) {
         const index = await page.evaluate(
@@ -161,7 +173,16 @@ export function measures(settings, note, aborted = new Map()) {
             );
         }
       }
-      return { fcp, ready: readyAt, lcp, resources, tap: tapMs };
+      return {
+        fcp,
+        ready: readyAt,
+        lcp: largest?.lcp ?? null,
+        lcpElement: largest?.element ?? null,
+        tbt: blocking?.total ?? null,
+        longest: blocking?.longest ?? null,
+        resources,
+        tap: tapMs,
+      };
     } finally {
       await context.close();
     }
@@ -297,6 +318,59 @@ export function measures(settings, note, aborted = new Map()) {
     }
   }
 
+  /**
+   * The first show of each tab, then a second round: an onboarded start left until it is done
+   * (3 s without a long task), then a tap on each of `TAB_ORDER` in turn, each timed from the
+   * tap to the end of the frame that shows that tab selected.
+   */
+  async function tabSession(browser, { url, origins }) {
+    const { context, page } = await openPage(browser, {
+      origins,
+      storage: ONBOARDED_STORAGE,
+      watch: [['shell', SHELL_READY]],
+    });
+    try {
+      await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+      if ((await inPage.when(page, 'shell', WAIT_MS)) === null)
+        return { skip: `no ${SHELL_READY} in the app yet` };
+      await page.evaluate(() => window.__bench.blocking(0, 3000, 20000));
+      await inPage.quiet(page);
+      const labels = await page.locator(TAB).allTextContents();
+      const round = async () => {
+        const shows = {};
+        for (const text of TAB_ORDER) {
+          const index = labels.findIndex((label) => label.trim() === text);
+          if (index < 0) return { skip: `no "${text}" tab` };
+          await inPage.arm(page, { selector: TAB, attr: 'aria-selected', value: 'true', index });
+          await page.locator(TAB).nth(index).click({ timeout: 10000 });
+          const result = await inPage.settle(page);
+          shows[text] = { shown: result.condition ?? result.painted, longTask: result.longTask };
+          await inPage.quiet(page);
+        }
+        return shows;
+      };
+      const first = await round();
+      if (first.skip) return first;
+      const again = await round();
+      return { first, again };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** The empty page's button tapped `count` times, each timed to its paint. */
+  async function floorTapSession(browser, { url, origins, count }) {
+    const { context, page } = await openPage(browser, { origins, watch: [['ready', FLOOR_READY]] });
+    try {
+      await page.goto(`${url}/?tap`, { waitUntil: 'load', timeout: 60000 });
+      await inPage.when(page, 'ready', WAIT_MS);
+      await inPage.quiet(page);
+      return await tapEach(page, Array(count).fill(page.locator(FLOOR_READY)));
+    } finally {
+      await context.close();
+    }
+  }
+
   /** Opens the shell of an onboarded profile and taps the tab labelled `text`. */
   async function openTab(page, url, text) {
     await page.goto(url, { waitUntil: 'load', timeout: 60000 });
@@ -392,5 +466,7 @@ export function measures(settings, note, aborted = new Map()) {
     floorMarketSession,
     sliderSession,
     floorSliderSession,
+    tabSession,
+    floorTapSession,
   };
 }

@@ -35,10 +35,40 @@ export function installProbe(options) {
   });
   // The latest candidate is the LCP (the browser stops reporting at the first input).
   bench.lcp = null;
+  bench.lcpElement = null;
   observe('largest-contentful-paint', (entry) => {
     bench.lcp = entry.startTime;
     bench.lcpAt = performance.now();
+    const element = entry.element;
+    bench.lcpElement = element
+      ? `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 32)}"`
+      : entry.url || null;
   });
+
+  /**
+   * Resolves once no long task has begun for `quietMs` (at most `capMs` from the call), with
+   * the total blocking time from `fromMs` on (the time of each long task past 50 ms, summed, as
+   * a web-page audit counts it from the first contentful paint) and the longest task.
+   */
+  bench.blocking = (fromMs, quietMs, capMs) =>
+    new Promise((resolve) => {
+      const begun = performance.now();
+      const poll = () => {
+        const now = performance.now();
+        const last = bench.longTasks.reduce((latest, [start]) => Math.max(latest, start), 0);
+        if (now - Math.max(last, begun) < quietMs && now - begun < capMs) {
+          setTimeout(poll, 100);
+          return;
+        }
+        const counted = bench.longTasks.filter(([start]) => start >= fromMs);
+        resolve({
+          total: counted.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+          longest: counted.reduce((most, [, duration]) => Math.max(most, duration), 0),
+          calm: now - Math.max(last, begun) >= quietMs,
+        });
+      };
+      poll();
+    });
 
   function mark(name, time) {
     if (name in bench.marks) return;

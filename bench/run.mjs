@@ -39,6 +39,7 @@ const LCP_RUNS = count('BENCH_LCP_RUNS', 7);
 const MARKET_SESSIONS = count('BENCH_MARKET_RUNS', 9);
 const EPR_SESSIONS = count('BENCH_EPR_RUNS', 5);
 const HEAP_RUNS = count('BENCH_HEAP_RUNS', 1);
+const TAB_SESSIONS = count('BENCH_TAB_RUNS', 5);
 /** A mid-range phone (4×) and a low-end one (10×). BENCH_CPU="4" runs one. */
 const CPU_RATES = (process.env.BENCH_CPU ?? '4,10').split(',').map(Number);
 const VIEWPORT = { width: 390, height: 844 };
@@ -55,6 +56,8 @@ const SHELL_READY = '[role="tablist"]';
 /** The shell's own tabs (the wallet sheet and the field guide have tab bars too). */
 const TAB = 'nav [role="tab"]';
 const MARKET_TAB_TEXT = 'Market';
+/** The tabs tapped in turn for their first shows (Command is on show from the start). */
+const TAB_ORDER = ['Market', 'AI Scanner', 'EPR Calc', 'Field Docs', 'Rankings', 'Command'];
 const SEARCH_FIELD = 'input[placeholder^="Search lots"], input[type="search"]';
 const LOT_COUNT = 5000;
 /** Narrows, widens back to every lot, narrows again: 20 keystrokes. */
@@ -97,6 +100,8 @@ const settings = {
   MARKET_SESSIONS,
   EPR_SESSIONS,
   HEAP_RUNS,
+  TAB_SESSIONS,
+  TAB_ORDER,
   VIEWPORT,
   WAIT_MS,
   SLOW_4G,

@@ -45,6 +45,7 @@ const coldStarts = {
           waitMs: shellWait,
           storage: settings.ONBOARDED_STORAGE,
           tap: appTap,
+          startup: true,
         }),
       );
       if (onboarded) runs.onboarded.push(onboarded);
@@ -59,24 +60,26 @@ const coldStarts = {
           ready: settings.FLOOR_READY,
           waitMs: settings.WAIT_MS,
           tap: floorTap,
+          startup: true,
         }),
       );
       if (floorRun) runs.floor.push(floorRun);
       if (verbose) {
         const show = (result) =>
           result &&
-          ['fcp', 'ready', 'tap']
+          ['fcp', 'ready', 'lcp', 'tbt', 'tap']
             .map(
               (k) =>
                 `${k} ${result[k] === null || result[k] === undefined ? '—' : Math.round(result[k])}`,
             )
             .join(' ');
         log(`  new: ${show(fresh)}; onboarded: ${show(onboarded)}; floor: ${show(floorRun)}`);
+        if (onboarded?.lcpElement) log(`  onboarded LCP element: ${onboarded.lcpElement}`);
       }
     }
     return runs;
   },
-  rows(runs, { pages, settings }) {
+  rows(runs, { pages, settings, note }) {
     const { app, floor } = pages;
     // Sizes from the first run of each kind.
     const size = (run, origin, outDir) =>
@@ -107,6 +110,25 @@ const coldStarts = {
         ms,
       ),
       row(
+        'Cold start, onboarded → LCP',
+        median(pick(runs.onboarded, 'lcp')),
+        median(pick(runs.floor, 'lcp')),
+        ms,
+      ),
+      row(
+        'Cold start, onboarded → total blocking time (FCP until 3 s without a long task)',
+        median(pick(runs.onboarded, 'tbt')),
+        median(pick(runs.floor, 'tbt')),
+        ms,
+        { ratio: false },
+      ),
+      row(
+        'Cold start, onboarded → longest long task',
+        median(pick(runs.onboarded, 'longest')),
+        median(pick(runs.floor, 'longest')),
+        task,
+      ),
+      row(
         'Tab tap → selected tab painted',
         median(pick(runs.onboarded, 'tap')),
         median(pick(runs.floor, 'tap')),
@@ -129,9 +151,20 @@ const coldStarts = {
           kb,
         ),
       );
+    const elements = mostCommon(pick(runs.onboarded, 'lcpElement'));
+    if (elements) note(`LCP element of the onboarded cold start, most runs: ${elements}`);
     return rows;
   },
 };
+
+/** The value most of `values` have (ties: the first seen), or null. */
+function mostCommon(values) {
+  const counts = new Map();
+  for (const value of values) if (value) counts.set(value, (counts.get(value) ?? 0) + 1);
+  let best = null;
+  for (const [value, n] of counts) if (best === null || n > counts.get(best)) best = value;
+  return best;
+}
 
 /**
  * Repeat starts served by the service worker after one visit, for an onboarded profile and for
@@ -208,18 +241,23 @@ const slowNetwork = {
         origins: [app.url],
         ready: settings.SHELL_READY,
         storage: settings.ONBOARDED_STORAGE,
+        startup: true,
       });
       if (onboarded) runs.onboarded.push(onboarded);
       const floorRun = await start('slow cold start, empty Preact page', {
         url: `${floor.url}/`,
         origins: [floor.url],
         ready: settings.FLOOR_READY,
+        startup: true,
       });
       if (floorRun) runs.floor.push(floorRun);
     }
     return runs;
   },
-  rows(runs, { settings }) {
+  rows(runs, { settings, note }) {
+    const elements = mostCommon(pick(runs.onboarded, 'lcpElement'));
+    if (elements)
+      note(`LCP element of the onboarded start on ${settings.SLOW_4G_NAME}: ${elements}`);
     const lcpFloor = median(pick(runs.floor, 'lcp'));
     return [
       row(`LCP, ${settings.SLOW_4G_NAME}`, median(pick(runs.fresh, 'lcp')), lcpFloor, ms),
@@ -230,12 +268,86 @@ const slowNetwork = {
         ms,
       ),
       row(
+        `Total blocking time onboarded, ${settings.SLOW_4G_NAME}`,
+        median(pick(runs.onboarded, 'tbt')),
+        median(pick(runs.floor, 'tbt')),
+        ms,
+        { ratio: false },
+      ),
+      row(
+        `Longest long task onboarded, ${settings.SLOW_4G_NAME}`,
+        median(pick(runs.onboarded, 'longest')),
+        median(pick(runs.floor, 'longest')),
+        task,
+      ),
+      row(
         `Onboarded → tab bar visible, ${settings.SLOW_4G_NAME}`,
         median(pick(runs.onboarded, 'ready')),
         median(pick(runs.floor, 'ready')),
         ms,
       ),
     ];
+  },
+};
+
+/** Each tab's first show after an onboarded start, and a second round of the same taps. */
+const tabs = {
+  name: 'tabs',
+  async collect({ browser, runner, settings, pages, attempt, log, note, rate }) {
+    const { app, floor } = pages;
+    const result = { sessions: [], floor: [], skip: null };
+    for (let run = 0; run < settings.TAB_SESSIONS && !result.skip; run++) {
+      log(`${rate}×: tab first shows, session ${run + 1} of ${settings.TAB_SESSIONS}`);
+      const session = await attempt('tab first shows', () =>
+        runner.tabSession(browser, { url: `${app.url}/`, origins: [app.url] }),
+      );
+      if (session?.skip) result.skip = session.skip;
+      else if (session) result.sessions.push(session);
+      const floorTaps = await attempt('tab floor', () =>
+        runner.floorTapSession(browser, {
+          url: floor.url,
+          origins: [floor.url],
+          count: settings.TAB_ORDER.length,
+        }),
+      );
+      if (floorTaps) result.floor.push(floorTaps);
+    }
+    if (result.skip) note(`tab rows skipped: ${result.skip}`);
+    return result;
+  },
+  rows(result, { settings }) {
+    if (result.skip || result.sessions.length === 0) return [];
+    const floorTap = medianOf(result.floor, (list) => median(pick(list, 'painted')));
+    const shows = (session, round) => Object.values(session[round]);
+    const rows = settings.TAB_ORDER.map((text) =>
+      row(
+        `Tab tap → painted, first show: ${text}`,
+        median(result.sessions.map((session) => session.first[text]?.shown)),
+        floorTap,
+        ms,
+      ),
+    );
+    rows.push(
+      row(
+        'Tab tap → painted, first shows, worst',
+        medianOf(result.sessions, (session) => worst(pick(shows(session, 'first'), 'shown'))),
+        floorTap,
+        ms,
+      ),
+      row(
+        'Tab tap → painted, second shows, median',
+        median(result.sessions.flatMap((session) => pick(shows(session, 'again'), 'shown'))),
+        floorTap,
+        ms,
+      ),
+      row(
+        'Longest long task, first shows',
+        medianOf(result.sessions, (session) => worst(pick(shows(session, 'first'), 'longTask'))),
+        medianOf(result.floor, (list) => worst(pick(list, 'longTask'))),
+        task,
+      ),
+    );
+    return rows;
   },
 };
 
@@ -478,4 +590,4 @@ const heap = {
   },
 };
 
-export const sections = [coldStarts, repeatStarts, slowNetwork, marketplace, slider, heap];
+export const sections = [coldStarts, repeatStarts, slowNetwork, tabs, marketplace, slider, heap];
