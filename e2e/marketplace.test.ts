@@ -38,6 +38,8 @@ const detail = (page: Page) => page.locator('[data-overlay-kind="page"]');
 /** Scrolls the lot list until the card is rendered (the list is virtualised). */
 async function scrollToCard(page: Page, title: string): Promise<Locator> {
   const target = card(page, title);
+  // The lots are in: the list is drawn (a tab shown before its first load shows a spinner).
+  await lotList(page).waitFor();
   for (let attempt = 0; attempt < 40 && (await target.count()) === 0; attempt++) {
     await lotList(page).evaluate((el) => el.scrollBy(0, 300));
     await page.waitForTimeout(30);

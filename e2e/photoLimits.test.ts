@@ -96,11 +96,13 @@ describe('lot photos in the browser', () => {
     await page.waitForTimeout(500);
     const sent = photos.sentPerRequest('/endless.jpg');
     await page.waitForTimeout(500);
-    // Every download of it is closed (one for the market, one for the dashboard): nothing more
-    // goes out. What did is the cap plus what the socket buffers and the browser's network pipe
-    // took on the way, never the endless rest.
+    // Every download of it is closed: nothing more goes out. There is one for the screen that
+    // asked first and one for the other only when it asked before the first had failed (a failed
+    // photo is not tried again). What went out is the cap plus what the socket buffers and the
+    // browser's network pipe took on the way, never the endless rest.
     expect(photos.sentPerRequest('/endless.jpg')).toEqual(sent);
-    expect(sent).toHaveLength(2);
+    expect(sent.length).toBeGreaterThanOrEqual(1);
+    expect(sent.length).toBeLessThanOrEqual(2);
     for (const bytes of sent) expect(bytes).toBeLessThan(photoMaxBytes + inFlightBytes());
   });
 

@@ -1,15 +1,16 @@
 // An image fetched with fetch() so its download progress can be shown (bytes received out of
-// Content-Length), then displayed from an object URL. Falls back when the URL is not http(s),
-// the server answers with an error or not at all, the download passes its byte cap or time
-// limit, or the picture cannot be decoded. A host that fetch() cannot read (no CORS headers)
-// falls back too: a plain <img> would load with neither cap nor limit.
+// Content-Length), then displayed from an object URL. The fetch is the page's own, under its
+// content security policy; its body is read in a worker (photoBodyReader.ts). Falls back when
+// the URL is not http(s), the server answers with an error or not at all, the download passes
+// its byte cap or time limit, or the picture cannot be decoded. A host that fetch() cannot read
+// (no CORS headers) falls back too: a plain <img> would load with neither cap nor limit.
 //
 // What a photo address gave before (photoCache.ts) is used at once: a card shown again draws its
 // picture, or its fallback, in its first render and keeps its size throughout.
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
-import { contentLength, readAtMost } from '../lib/http';
+import { contentLength } from '../lib/http';
 import {
   isFetchableImageUrl,
   loadedFraction,
@@ -17,6 +18,7 @@ import {
   photoTimeLimitMs,
 } from './imageLoading';
 import styles from './NetworkImage.module.css';
+import { readPhotoBody } from './photoBodyReader';
 import { holdPhoto, keepFailure, keepPhoto, photoFailed, releasePhoto } from './photoCache';
 
 export interface NetworkImageProps {
@@ -78,15 +80,15 @@ export function NetworkImage({ src, alt, class: className, fallback }: NetworkIm
         const total = contentLength(response.headers.get('Content-Length'));
         if (total !== null && total > photoMaxBytes) throw new Error('photo too large');
         const type = response.headers.get('Content-Type') ?? '';
-        const bytes = response.body
-          ? await readAtMost(response.body, photoMaxBytes, (received) => {
+        const blob = response.body
+          ? await readPhotoBody(response.body, photoMaxBytes, type, (received) => {
               if (!abort.signal.aborted) setPhase({ kind: 'loading', received, total });
             })
-          : new Uint8Array(await response.arrayBuffer());
-        if (bytes === null) throw new Error('photo too large');
+          : new Blob([await response.arrayBuffer()], { type });
+        if (blob === null) throw new Error('photo too large');
         if (abort.signal.aborted) return;
         clearTimeout(timer);
-        const url = keepPhoto(src, new Blob([bytes as BlobPart], { type }));
+        const url = keepPhoto(src, blob);
         held = true;
         setPhase({ kind: 'blob', url });
       } catch {
