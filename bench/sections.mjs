@@ -162,7 +162,7 @@ function mostCommon(values) {
   const counts = new Map();
   for (const value of values) if (value) counts.set(value, (counts.get(value) ?? 0) + 1);
   let best = null;
-  for (const [value, n] of counts) if (best === null || n > counts.get(best)) best = value;
+  for (const [value, seen] of counts) if (best === null || seen > counts.get(best)) best = value;
   return best;
 }
 

@@ -31,11 +31,11 @@ import {
   categoryVisual,
   emptyStateText,
   type FallbackIcon,
-  filteredMaterials,
   indexLots,
   type LotIndex,
   lotCountText,
   marketCategoryChips,
+  narrowingFilter,
 } from './marketplaceFilter';
 import { MaterialDetailScreen } from '../lotDetail/MaterialDetailScreen';
 import surfaces from '../../ui/surfaces.module.css';
@@ -151,9 +151,10 @@ export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const [filter] = useState(() => narrowingFilter<MaterialItem>());
   const passing = useMemo(
-    () => filteredMaterials(index, searchText, selected),
-    [index, searchText, selected],
+    () => filter(index, searchText, selected),
+    [filter, index, searchText, selected],
   );
 
   const cardSlot = useCardSlots((lot) => {

@@ -1,8 +1,15 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { ApiService } from '../../services/apiService';
 
-import { categoryVisual, emptyStateText, filteredMaterials, indexLots } from './marketplaceFilter';
+import {
+  categoryVisual,
+  emptyStateText,
+  filteredMaterials,
+  indexLots,
+  narrowingFilter,
+} from './marketplaceFilter';
 
 describe('category fallback visual', () => {
   it.each([
@@ -49,6 +56,55 @@ describe('filteredMaterials', () => {
     ['', 'steel', []],
   ])('search %j under %s gives %j', (search, chip, expected) => {
     expect(ids(search, chip)).toEqual(expected);
+  });
+});
+
+describe('narrowingFilter', () => {
+  // Letters that the lots below share, so that typed queries keep matching for a while; 'İ'
+  // lower-cases to two characters.
+  const letter = fc.constantFrom('a', 'n', 'e', 'p', 'u', ' ', 'İ', 'i', 'B');
+  const lot = fc.record({
+    id: fc.uuid(),
+    title: fc.string({ unit: letter, maxLength: 8 }),
+    location: fc.string({ unit: letter, maxLength: 5 }),
+    category: fc.constantFrom('copper', 'paper', 'steel'),
+  });
+  // What a user does in the field: type on, delete, paste, switch chips, get a new list.
+  const step = fc.oneof(
+    fc.record({ type: fc.constant('key' as const), char: letter }),
+    fc.record({ type: fc.constant('backspace' as const) }),
+    fc.record({
+      type: fc.constant('paste' as const),
+      text: fc.string({ unit: letter, maxLength: 4 }),
+    }),
+    fc.record({
+      type: fc.constant('chip' as const),
+      chip: fc.constantFrom('all', 'copper', 'paper'),
+    }),
+    fc.record({ type: fc.constant('reload' as const) }),
+  );
+
+  it('answers every query as filteredMaterials does, whatever was asked before', () => {
+    fc.assert(
+      fc.property(
+        fc.array(lot, { maxLength: 30 }),
+        fc.array(step, { maxLength: 25 }),
+        (lots, steps) => {
+          const filter = narrowingFilter<(typeof lots)[number]>();
+          let index = indexLots(lots);
+          let text = '';
+          let chip = 'all';
+          for (const action of steps) {
+            if (action.type === 'key') text += action.char;
+            else if (action.type === 'backspace') text = text.slice(0, -1);
+            else if (action.type === 'paste') text = action.text;
+            else if (action.type === 'chip') chip = action.chip;
+            else index = indexLots([...lots].reverse());
+            expect(filter(index, text, chip)).toEqual(filteredMaterials(index, text, chip));
+          }
+        },
+      ),
+    );
   });
 });
 

@@ -45,19 +45,18 @@ export function indexLots<T extends SearchableLot>(lots: readonly T[]): LotIndex
   };
 }
 
-/**
- * The lots that pass both filters, in list order. The search text is lower-cased but not
- * trimmed, so a trailing blank is part of what must match; "all" switches the category test off.
- */
-export function filteredMaterials<T extends SearchableLot>(
+/** Positions in `index` of the lots that pass, tested among `among` (every lot when null). */
+function passingPositions<T extends SearchableLot>(
   index: LotIndex<T>,
-  searchText: string,
+  query: string,
   categoryId: string,
-): T[] {
-  const query = searchText.toLowerCase();
+  among: readonly number[] | null,
+): number[] {
   const wanted = categoryId === 'all' ? null : categoryId.toLowerCase();
-  const out: T[] = [];
-  for (let position = 0; position < index.lots.length; position++) {
+  const out: number[] = [];
+  const count = among ? among.length : index.lots.length;
+  for (let step = 0; step < count; step++) {
+    const position = among ? among[step]! : step;
     const keys = index.keys[position]!;
     if (wanted !== null && !keys.category.includes(wanted)) continue;
     if (
@@ -68,9 +67,48 @@ export function filteredMaterials<T extends SearchableLot>(
     ) {
       continue;
     }
-    out.push(index.lots[position]!);
+    out.push(position);
   }
   return out;
+}
+
+/**
+ * The lots that pass both filters, in list order. The search text is lower-cased but not
+ * trimmed, so a trailing blank is part of what must match; "all" switches the category test off.
+ */
+export function filteredMaterials<T extends SearchableLot>(
+  index: LotIndex<T>,
+  searchText: string,
+  categoryId: string,
+): T[] {
+  return passingPositions(index, searchText.toLowerCase(), categoryId, null).map(
+    (position) => index.lots[position]!,
+  );
+}
+
+/**
+ * filteredMaterials with a memory of its last answer. A lot that contains a query contains every
+ * start of it, so a query that extends the last one over the same lots and category (typing on)
+ * only tests the lots that passed the last one: a keystroke over thousands of lots then costs
+ * what is left, not the whole list.
+ */
+export function narrowingFilter<T extends SearchableLot>(): (
+  index: LotIndex<T>,
+  searchText: string,
+  categoryId: string,
+) => T[] {
+  let last: { index: LotIndex<T>; query: string; categoryId: string; passing: number[] } | null =
+    null;
+  return (index, searchText, categoryId) => {
+    const query = searchText.toLowerCase();
+    const among =
+      last && last.index === index && last.categoryId === categoryId && query.startsWith(last.query)
+        ? last.passing
+        : null;
+    const passing = passingPositions(index, query, categoryId, among);
+    last = { index, query, categoryId, passing };
+    return passing.map((position) => index.lots[position]!);
+  };
 }
 
 export function emptyStateText(searchText: string): string {
