@@ -1,6 +1,7 @@
-// A tab screen whose code is a chunk of its own. The download starts when the shell is created
-// (at commit, not on first selection), so the screen mounts and runs its first-shown work as
-// soon as its code has arrived, whichever tab is on show.
+// A tab screen whose code is a chunk of its own. The download starts when the shell builds the
+// screen (in idle time after the first frame, or at the tap that first selects it), and the
+// screen mounts and runs its first-shown work as soon as its code has arrived, whichever tab is
+// on show.
 import type { ComponentChild } from 'preact';
 
 import surfaces from '../ui/surfaces.module.css';

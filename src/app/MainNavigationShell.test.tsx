@@ -84,10 +84,10 @@ const fixtures: RenderScreen = (index, navigateTo) => (
   <FixtureScreen index={index} onNavigate={index === 0 ? navigateTo : undefined} />
 );
 
-function renderShell(prefetch = () => {}) {
+function renderShell() {
   mounts.clear();
   renders.clear();
-  render(<MainNavigationShell renderScreen={fixtures} prefetch={prefetch} />);
+  render(<MainNavigationShell renderScreen={fixtures} />);
   return {
     tab: (label: string) => screen.getByRole('tab', { name: label }),
     selectedLabel: () =>
@@ -99,22 +99,17 @@ function renderShell(prefetch = () => {}) {
 
 describe('MainNavigationShell', () => {
   it('shows the six tabs on Command; the other screens follow one per idle task after the first frame', () => {
-    const prefetch = vi.fn();
-    const { selectedLabel } = renderShell(prefetch);
+    const { selectedLabel } = renderShell();
     const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual([...tabLabels]);
     expect(selectedLabel()).toBe('Command');
     expect([...mounts]).toEqual([[0, 1]]);
     // Nothing more before the first frame is on screen.
     expect(runIdleTasks()).toBe(0);
-    expect(prefetch).not.toHaveBeenCalled();
 
     frameShown();
-    expect(prefetch).toHaveBeenCalledTimes(1);
     expect(runAllIdle()).toEqual([2, 3, 4, 5, 6]);
     expect([...mounts.values()]).toEqual([1, 1, 1, 1, 1, 1]);
-    expect(mounts.size).toBe(6);
-    expect(prefetch).toHaveBeenCalledTimes(1);
   });
 
   it('a tab tapped before its screen is built shows it at once; the rest follow', () => {

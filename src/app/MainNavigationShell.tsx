@@ -44,13 +44,6 @@ const scannerModule = lazyModule(() => import('../screens/cameraScan/CameraScanS
 const eprModule = lazyModule(() => import('../screens/eprCalculator/EPRCalculatorScreen'));
 const docsModule = lazyModule(() => import('../screens/docs/DocsScreen'));
 
-/** Starts the downloads of the screens that are chunks of their own. */
-function prefetchAppScreens(): void {
-  // A failed download is asked for again when its screen is created.
-  for (const module of [marketModule, scannerModule, eprModule, docsModule])
-    void module.load().catch(() => {});
-}
-
 export type RenderScreen = (index: number, navigateTo: (index: number) => void) => ComponentChild;
 
 const renderAppScreen: RenderScreen = (index, navigateTo) => {
@@ -97,14 +90,9 @@ const renderAppScreen: RenderScreen = (index, navigateTo) => {
 export interface MainNavigationShellProps {
   /** Builds the screen of a tab; tests pass small fixtures. */
   renderScreen?: RenderScreen;
-  /** Runs once the first frame is on screen, before the other screens are built. */
-  prefetch?: () => void;
 }
 
-export function MainNavigationShell({
-  renderScreen = renderAppScreen,
-  prefetch = prefetchAppScreens,
-}: MainNavigationShellProps) {
+export function MainNavigationShell({ renderScreen = renderAppScreen }: MainNavigationShellProps) {
   // The wallet restores its stored state (and re-reads the balance) from the moment the shell
   // exists, whichever tab is shown first.
   useState(() => WalletService.instance);
@@ -129,15 +117,7 @@ export function MainNavigationShell({
 
   const built = screens.current.size;
   const [frameShown, setFrameShown] = useState(false);
-  useEffect(
-    () =>
-      afterFrameShown(() => {
-        prefetch();
-        setFrameShown(true);
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  useEffect(() => afterFrameShown(() => setFrameShown(true)), []);
   useEffect(() => {
     if (!frameShown) return;
     // One screen per idle task; the commit of each schedules the next.
