@@ -11,8 +11,7 @@ export interface AxeViolation {
 /**
  * The serious and critical axe violations inside `include` (a CSS selector), less those inside
  * `exclude`. Each names its rule and the elements that broke it, so a failing expectation says
- * what to fix. Colour contrast counts only when the page asks for more contrast: the default
- * themes' colours are fixed by design, the high-contrast styles must read everywhere.
+ * what to fix. Colour contrast counts in every theme and contrast mode.
  */
 export async function seriousAxeViolations(
   page: Page,
@@ -22,10 +21,8 @@ export async function seriousAxeViolations(
   let builder = new AxeBuilder({ page }).include(include);
   for (const selector of exclude) builder = builder.exclude(selector);
   const result = await builder.analyze();
-  const moreContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .filter((v) => moreContrast || v.id !== 'color-contrast')
     .map((violation) => ({
       id: violation.id,
       help: violation.help,

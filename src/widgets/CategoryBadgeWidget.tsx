@@ -12,7 +12,7 @@ export function CategoryBadgeWidget({ category }: { category: string }) {
       class={styles.badge}
       style={{
         '--accent': color,
-        background: withOpacity(color, 12),
+        '--badge-tint': withOpacity(color, 12),
         borderColor: withOpacity(color, 35),
       }}
     >

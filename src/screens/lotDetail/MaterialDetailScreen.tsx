@@ -106,11 +106,12 @@ export function MaterialDetailScreen({
       if (!mounted.current) return;
       setState({ phase: 'settled', txHash: outcome.txHash, certificate: outcome.certificate });
       showSnackBar({
+        // Black reads at 5.6:1 on this green, white at 3.8:1.
         background: '#059669',
-        color: '#FFFFFF',
+        color: '#000000',
         content: (
           <span class={styles.snack}>
-            <CircleCheck size={16} color="#FFFFFF" aria-hidden="true" />✅ Verified &amp; Settled on
+            <CircleCheck size={16} color="#000000" aria-hidden="true" />✅ Verified &amp; Settled on
             Polygon Amoy Ledger!
           </span>
         ),

@@ -112,7 +112,8 @@ const providers: readonly Provider[] = [
 ];
 
 const greenSnack = { background: accents.green, color: '#000000' } as const;
-const redSnack = { background: accents.red, color: '#FFFFFF' } as const;
+// White would read at 2.8:1 on the red.
+const redSnack = { background: accents.red, color: '#000000' } as const;
 
 /** Plain text, or bold on the confirmation and warning bars that set their own colours. */
 function snack(

@@ -1,0 +1,3 @@
+import { describeSweep } from './a11ySweep';
+
+describeSweep('dark', 'no-preference');
