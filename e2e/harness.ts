@@ -36,6 +36,8 @@ export interface LaunchOptions {
   /** Routes for outside hosts, matched in order before the catch-all abort. */
   routes?: { url: string | RegExp; handler: (route: Route) => Promise<void> | void }[];
   colorScheme?: 'dark' | 'light';
+  /** The phone's screen in CSS pixels; 390 x 844 unless given. */
+  viewport?: { width: number; height: number };
   /** 'more': the phone asks for more contrast (prefers-contrast: more). */
   contrast?: 'no-preference' | 'more';
   /** false: load the page without running its scripts (what the first frame shows). */
@@ -68,7 +70,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

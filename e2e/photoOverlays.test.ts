@@ -1,0 +1,160 @@
+// The verification stamp and the category badge sit on lot photos, which can be of any
+// brightness: each brings a backing of its own, so its texts read at 4.5:1 whether the photo
+// beneath is black or white. On a narrow card the stamp leaves the fallback's caption clear.
+import type { Locator, Page, Route } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { config } from '../src/config';
+import { launchApp, type AppSession } from './harness';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+// Photos on the configured host never load here (the harness aborts it): the category visual
+// with its caption shows instead.
+const photoHost = new URL(config.defaultLotImageUrls.general).origin;
+const lots = [
+  { id: 'p1', title: 'Carton Bales', category: 'paper', image_url: `${photoHost}/p.jpg` },
+  { id: 's1', title: 'Rail Offcuts', category: 'steel', image_url: `${photoHost}/s.jpg` },
+  { id: 'c1', title: 'Cable Berry', category: 'copper', image_url: `${photoHost}/c.jpg` },
+];
+const lotsRoute = {
+  url: `${config.backendBaseUrl}/api/materials`,
+  handler: (route: Route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify(lots),
+    }),
+};
+
+const market = (page: Page) => page.getByRole('region', { name: 'Circular marketplace' });
+const cards = (page: Page) => market(page).getByRole('button').filter({ hasText: /kg/ });
+
+async function openMarket(options: Parameters<typeof launchApp>[0]): Promise<Page> {
+  session = await launchApp({ ...options, routes: [lotsRoute] });
+  const page = session.page;
+  await page.getByRole('tab', { name: 'Market', exact: true }).click();
+  await cards(page).filter({ hasText: 'Cable Berry' }).waitFor();
+  return page;
+}
+
+/**
+ * The lowest contrast of any text inside `overlay` against the overlay's own backing laid over
+ * a black and over a white photo, with the text's own transparency counted.
+ */
+function worstContrastOverPhotos(overlay: Locator): Promise<{ text: string; ratio: number }> {
+  return overlay.evaluate((root) => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const n = css.match(/[\d.]+/g)!.map(Number);
+      return [n[0]!, n[1]!, n[2]!, n[3] ?? 1];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => [
+      ...([0, 1, 2].map((i) => top[i]! * top[3] + under[i]! * (1 - top[3])) as [
+        number,
+        number,
+        number,
+      ]),
+      1,
+    ];
+    const lum = (c: Rgba) => {
+      const [r, g, b] = [0, 1, 2].map((i) => {
+        const v = c[i]! / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [x, y] = [lum(a), lum(b)];
+      return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+    };
+    /** The backing layers from the photo up to `el`: each element's colour and gradient tints. */
+    const layersUpTo = (el: Element): Rgba[] => {
+      const chain: Element[] = [];
+      for (let e: Element | null = el; e && e !== root.parentElement; e = e.parentElement)
+        chain.unshift(e);
+      return chain.flatMap((e) => {
+        const s = getComputedStyle(e);
+        const tints = (s.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).map(parse);
+        return [parse(s.backgroundColor), ...tints];
+      });
+    };
+    let worst = { text: '', ratio: Infinity };
+    for (const el of root.querySelectorAll('*')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim());
+      if (!own) continue;
+      let opacity = 1;
+      for (let e: Element | null = el; e && e !== root.parentElement; e = e.parentElement)
+        opacity *= Number(getComputedStyle(e).opacity);
+      const colour = parse(getComputedStyle(el).color);
+      colour[3] *= opacity;
+      for (const photo of [
+        [0, 0, 0, 1],
+        [255, 255, 255, 1],
+      ] as Rgba[]) {
+        const backing = layersUpTo(el).reduce((under, layer) => over(layer, under), photo);
+        const r = ratio(over(colour, backing), backing);
+        if (r < worst.ratio) worst = { text: el.textContent!.trim(), ratio: r };
+      }
+    }
+    return worst;
+  });
+}
+
+describe('over lot photos', () => {
+  it.each([
+    ['dark', 'true'],
+    ['light', 'false'],
+  ])(
+    'the stamp and the badge read at 4.5:1 on a black or a white photo, %s theme',
+    async (theme, dark) => {
+      const page = await openMarket({
+        storage: { app_onboarded: 'true', app_is_dark: dark },
+        colorScheme: theme as 'dark' | 'light',
+      });
+      const card = cards(page).first();
+      const overlays = [
+        card.getByRole('img', { name: /Verified circular lot/ }),
+        card.getByText('OCC Paper', { exact: true }),
+      ];
+      await card.click();
+      const lotPage = page.locator('[data-overlay-kind="page"]');
+      await lotPage.getByText(/^LOT #/).waitFor();
+      overlays.push(
+        lotPage.getByRole('img', { name: /Verified circular lot/ }),
+        lotPage.getByText('OCC Paper', { exact: true }),
+      );
+      for (const overlay of overlays) {
+        const worst = await worstContrastOverPhotos(overlay);
+        expect(worst.ratio, `"${worst.text}"`).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
+  it('at 360 px the stamp leaves each fallback caption clear', async () => {
+    const page = await openMarket({
+      storage: { app_onboarded: 'true' },
+      viewport: { width: 360, height: 740 },
+    });
+    for (const [title, captionText] of [
+      ['Carton Bales', 'OCC CORRUGATED PAPER'],
+      ['Rail Offcuts', 'HMS STRUCTURAL STEEL'],
+      ['Cable Berry', 'ELECTROLYTIC COPPER'],
+    ] as const) {
+      const card = cards(page).filter({ hasText: title });
+      await card.scrollIntoViewIfNeeded();
+      const stamp = (await card.getByRole('img', { name: /Verified circular lot/ }).boundingBox())!;
+      const caption = (await card.getByText(captionText, { exact: true }).boundingBox())!;
+      // The seal is a circle filling its 110 px box: the caption's nearest point lies outside it.
+      const [cx, cy, radius] = [stamp.x + stamp.width / 2, stamp.y + stamp.height / 2, 55];
+      const nx = Math.max(caption.x, Math.min(cx, caption.x + caption.width));
+      const ny = Math.max(caption.y, Math.min(cy, caption.y + caption.height));
+      expect(Math.hypot(cx - nx, cy - ny), title).toBeGreaterThan(radius);
+    }
+  });
+});
