@@ -100,14 +100,20 @@ describe('MatchmakingCardWidget', () => {
     ]);
   });
 
-  it('shows the loading frame again while a refetch runs', async () => {
+  it('keeps the last figures, marked busy, while a refetch runs', async () => {
     answerByRequest((category) => (category === 'steel' ? 300 : 0));
     const { rerender } = render(card('aluminum', 450, 'Noida, UP'));
     await screen.findByText('Verified Buyer: Buyer of aluminum');
+    const match = screen.getByRole('region', { name: 'Buyer match' });
+    expect(match.getAttribute('aria-busy')).toBe('false');
     rerender(card('steel', 450, 'Noida, UP'));
-    await screen.findByRole('progressbar');
-    expect(screen.queryByText('Verified Buyer: Buyer of aluminum')).toBeNull();
+    await screen.findByRole('progressbar', { name: 'Loading buyer match' });
+    expect(screen.getByText('Verified Buyer: Buyer of aluminum')).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Buyer match' }).getAttribute('aria-busy')).toBe(
+      'true',
+    );
     await screen.findByText('Verified Buyer: Buyer of steel');
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('drops the late answer of a superseded request', async () => {

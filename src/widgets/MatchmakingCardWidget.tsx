@@ -59,7 +59,9 @@ export function MatchmakingCardWidget({ category, weightKg, location, api }: Mat
     setLoading(false);
   }
 
-  if (loading || answer === null) {
+  // Only the first answer is waited for in an empty box; a refetch keeps the last figures up
+  // (marked busy) so the card, and what lies below it, keeps its place while the user types.
+  if (answer === null) {
     return (
       <section class={`${styles.card} ${styles.loading}`} aria-busy="true" aria-label="Buyer match">
         <span class={styles.spinner} role="progressbar" aria-label="Loading buyer match" />
@@ -69,9 +71,13 @@ export function MatchmakingCardWidget({ category, weightKg, location, api }: Mat
 
   const figures = readMatchFigures(answer);
   return (
-    <section class={styles.card} aria-label="Buyer match">
+    <section class={styles.card} aria-label="Buyer match" aria-busy={loading}>
       <header class={styles.header}>
-        <Network size={14} color="var(--orange)" aria-hidden="true" />
+        {loading ? (
+          <span class={styles.headerSpinner} role="progressbar" aria-label="Loading buyer match" />
+        ) : (
+          <Network size={14} color="var(--orange)" aria-hidden="true" />
+        )}
         <span class={styles.title}>AGENT 03: MCX &amp; LOGISTICS ORACLE</span>
         <span class={styles.matchBadge}>96% MATCH</span>
       </header>

@@ -216,47 +216,57 @@ describe('dashboard data', () => {
     await waitFor(() => expect(scroller.getAttribute('aria-busy')).toBe('false'));
     expect(requested('/api/mcx-oracle')).toBe(2);
     expect(lotTitles()).toEqual(['Lot 0', 'Lot 1', 'Lot 2', 'Lot 3']);
-    expect(tickerCards().map((c) => c.textContent)).toEqual(['CU+0.0%₹—/kg']);
+    expect(tickerCards().map((c) => c.textContent)).toEqual(['CU0.0%₹—/kg']);
   });
 });
 
 describe('commodity ticker', () => {
-  // Quotes as the backend writes them: 215 is an integer, 215.0 a real.
+  // Quotes as the backend writes them: 215 is an integer, 215.0 a real. A change of zero has no
+  // sign and no trend colour, whatever the trend says.
   it.each([
     {
       quote: '{"symbol":"AL","unitPriceINR":215.0,"unit":"kg","change":"+2.4%","trend":"up"}',
       text: 'AL+2.4%₹215.0/kg',
-      up: true,
+      trend: 'up',
     },
     {
       quote: '{"symbol":"AL","unitPriceINR":215,"unit":"kg","change":"+2.4%","trend":"up"}',
       text: 'AL+2.4%₹215/kg',
-      up: true,
+      trend: 'up',
     },
     {
       quote: '{"symbol":"HMS","unitPriceINR":42.5,"unit":"t","change":"-1%","trend":"down"}',
       text: 'HMS-1%₹42.5/t',
-      up: false,
+      trend: 'down',
     },
-    { quote: '{"unitPriceINR":1e2}', text: 'MAT+0.0%₹100.0/kg', up: false },
+    { quote: '{"unitPriceINR":1e2}', text: 'MAT0.0%₹100.0/kg', trend: 'flat' },
     {
       quote: '{"symbol":null,"change":null,"unit":null,"trend":"UP","unitPriceINR":7}',
-      text: 'MAT+0.0%₹7/kg',
-      up: false,
+      text: 'MAT0.0%₹7/kg',
+      trend: 'flat',
     },
-    { quote: '{"symbol":"PET","trend":"up"}', text: 'PET+0.0%₹—/kg', up: true },
+    { quote: '{"symbol":"PET","trend":"up"}', text: 'PET0.0%₹—/kg', trend: 'flat' },
+    {
+      quote: '{"symbol":"CU","change":"-0.00 %","trend":"down"}',
+      text: 'CU0.00 %₹—/kg',
+      trend: 'flat',
+    },
+    { quote: '{"symbol":"CU","change":"+0.05%","trend":"up"}', text: 'CU+0.05%₹—/kg', trend: 'up' },
+    { quote: '{"symbol":"CU","change":"-10%","trend":"down"}', text: 'CU-10%₹—/kg', trend: 'down' },
+    { quote: '{"symbol":"CU","change":"+","trend":"up"}', text: 'CU+₹—/kg', trend: 'up' },
     // Values of other kinds are shown as their plain text.
     {
-      quote: '{"symbol":7,"unitPriceINR":"215","unit":true,"trend":"up"}',
-      text: '7+0.0%₹215/true',
-      up: true,
+      quote: '{"symbol":7,"unitPriceINR":"215","unit":true,"change":"+1%","trend":"up"}',
+      text: '7+1%₹215/true',
+      trend: 'up',
     },
-  ])('$quote reads $text', async ({ quote, text, up }) => {
+  ])('$quote reads $text', async ({ quote, text, trend }) => {
     await loaded(await services(), { quotes: `{"commodities":[${quote}]}` });
     const [card] = tickerCards();
     expect(card?.textContent).toBe(text);
     const change = card!.firstElementChild!.lastElementChild!;
-    expect(change.className).toMatch(up ? /up/ : /down/);
+    // The change's one style class, as CSS modules name it ("_up_1a2b3c").
+    expect(change.className.match(/^_?(up|down|flat)(?:_|$)/)?.[1]).toBe(trend);
   });
 });
 

@@ -24,7 +24,7 @@ export function McxTicker({ commodities }: { commodities: readonly CommodityQuot
             <li key={index} class={styles.card} data-commodity="">
               <div class={styles.top}>
                 <span class={styles.symbol}>{card.symbol}</span>
-                <span class={card.up ? styles.up : styles.down}>{card.change}</span>
+                <span class={styles[card.trend]}>{card.change}</span>
               </div>
               <div class={styles.price}>{card.price}</div>
             </li>

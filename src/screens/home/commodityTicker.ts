@@ -24,20 +24,29 @@ function textOr(quote: CommodityQuote, key: string, fallback: string): string {
   return value === undefined || value === null ? fallback : plainValueText(value);
 }
 
+/** Up is green, down red; flat (a change of zero) takes neither colour. */
+export type TickerTrend = 'up' | 'down' | 'flat';
+
 export interface TickerCard {
   symbol: string;
+  /** The change as given, less its sign when it is zero ("+0.0%" reads "0.0%"). */
   change: string;
-  /** Green only for a trend of exactly "up"; red for any other trend or none. */
-  up: boolean;
+  /** Flat for a change of zero; else up only for a trend of exactly "up", down for any other. */
+  trend: TickerTrend;
   /** "₹" + price + "/" + unit */
   price: string;
 }
 
+/** A change that is zero however it is written: "+0.0%", "-0%", "0.00 %", "0". */
+const zeroChange = /^\s*[+\-\u2212]?\s*0*(?:\.0*)?\s*%?\s*$/;
+
 export function tickerCard(quote: CommodityQuote): TickerCard {
+  const change = textOr(quote, 'change', '+0.0%');
+  const flat = /\d/.test(change) && zeroChange.test(change);
   return {
     symbol: textOr(quote, 'symbol', 'MAT'),
-    change: textOr(quote, 'change', '+0.0%'),
-    up: ownValue(quote, 'trend') === 'up',
+    change: flat ? change.replace(/^\s*[+\-\u2212]\s*/, '') : change,
+    trend: flat ? 'flat' : ownValue(quote, 'trend') === 'up' ? 'up' : 'down',
     price: `₹${textOr(quote, 'unitPriceINR', missingPriceText)}/${textOr(quote, 'unit', 'kg')}`,
   };
 }

@@ -193,13 +193,17 @@ describe('MaterialDetailScreen start', () => {
     );
   });
 
-  it('does nothing on the explorer button of a transferred lot without a hash', async () => {
+  it('turns the explorer button off, saying why, for a transferred lot without a hash', async () => {
     const lot = new MaterialItem({
       status: 'transferred',
       transactions: [jsonObject([['block', 7n]])],
     });
     const launcher = open(lot, setup.newWallet());
-    fireEvent.click(explorerButton());
+    const button = explorerButton() as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    const reason = document.getElementById(button.getAttribute('aria-describedby')!);
+    expect(reason?.textContent).toBe('No transaction hash recorded for this transfer yet.');
+    fireEvent.click(button);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(launcher.launched).toEqual([]);
   });

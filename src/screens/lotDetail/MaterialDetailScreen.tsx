@@ -42,6 +42,9 @@ export interface MaterialDetailScreenProps {
   launcher?: Launcher;
 }
 
+/** Why the explorer control is off: the lot's transfer record names no transaction. */
+const noExplorerHashText = 'No transaction hash recorded for this transfer yet.';
+
 type Phase = 'unsettled' | 'settling' | 'settled';
 
 interface SettlementState {
@@ -201,11 +204,18 @@ export function MaterialDetailScreen({
             <button
               type="button"
               class={styles.explorerButton}
+              disabled={state.txHash === null}
+              aria-describedby={state.txHash === null ? 'lot-explorer-reason' : undefined}
               onClick={() => void _openExplorer()}
             >
               <ExternalLink size={14} aria-hidden="true" />
               View on Polygonscan Amoy
             </button>
+            {state.txHash === null && (
+              <p id="lot-explorer-reason" class={styles.explorerReason}>
+                {noExplorerHashText}
+              </p>
+            )}
           </section>
         ) : (
           <button

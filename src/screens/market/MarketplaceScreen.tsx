@@ -34,6 +34,7 @@ import {
   indexLots,
   type LotIndex,
   lotCountText,
+  lotsLoadingText,
   marketCategoryChips,
   narrowingFilter,
 } from './marketplaceFilter';
@@ -228,7 +229,9 @@ export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
         ))}
       </ChipRow>
       <div class={styles.countRow}>
-        <span class={styles.count}>{lotCountText(passing.length)}</span>
+        <span class={styles.count} role="status">
+          {loading && index === emptyIndex ? lotsLoadingText : lotCountText(passing.length)}
+        </span>
         <span class={styles.escrow}>
           <span class={styles.dot} aria-hidden="true" />
           ESCROW PROTECTED

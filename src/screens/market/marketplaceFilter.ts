@@ -119,6 +119,9 @@ export function lotCountText(count: number): string {
   return `${count} VERIFIED LOTS AVAILABLE`;
 }
 
+/** The count line while the first catalogue is on its way: no count is known yet. */
+export const lotsLoadingText = 'LOADING VERIFIED LOTS…';
+
 export type FallbackIcon =
   | 'architecture'
   | 'electrical_services'

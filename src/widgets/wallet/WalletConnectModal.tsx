@@ -45,6 +45,7 @@ import { showSnackBar } from '../../ui/snackBar';
 import { useBusyAction } from '../../ui/useBusyAction';
 import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
+import { useSteadyPanelHeight } from '../../ui/useSteadyPanelHeight';
 import {
   checkAddressInput,
   invalidAddressMessage,
@@ -404,6 +405,8 @@ function ConnectedView(props: {
 }) {
   const { wallet, selectedTab } = props;
   const history = wallet.transactions;
+  // Receive QR and History keep Overview's height, so the tab bar never moves between tabs.
+  const panel = useSteadyPanelHeight(selectedTab === 0);
   return (
     <div class={styles.connected}>
       <div class={styles.tabBar} role="tablist" aria-label="Wallet">
@@ -421,7 +424,7 @@ function ConnectedView(props: {
           </button>
         ))}
       </div>
-      <div role="tabpanel" class={styles.tabPanel}>
+      <div role="tabpanel" class={styles.tabPanel} ref={panel.ref} style={panel.style}>
         {selectedTab === 0 && <OverviewTab {...props} />}
         {selectedTab === 1 && <ReceiveQrTab address={wallet.address} />}
         {selectedTab === 2 && <HistoryTab history={history} onOpen={props.onOpen} />}
