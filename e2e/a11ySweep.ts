@@ -24,9 +24,9 @@ const pageOverlay = '[data-overlay-kind="page"]';
 
 /** Every finding as one readable line per rule and element. */
 const problems = (findings: Finding[]) =>
-  findings.flatMap((f) => [
-    ...f.violations.flatMap((v) => v.targets.map((t) => `${f.state}: ${v.id}: ${t}`)),
-    ...f.smallTargets.map((t) => `${f.state}: under 44 px: ${t}`),
+  findings.flatMap((finding) => [
+    ...finding.violations.flatMap((v) => v.targets.map((t) => `${finding.state}: ${v.id}: ${t}`)),
+    ...finding.smallTargets.map((t) => `${finding.state}: under 44 px: ${t}`),
   ]);
 
 const storageFor = (theme: Theme, onboarded: boolean): Record<string, string> => ({
@@ -163,9 +163,9 @@ export function describeSweep(theme: Theme, contrast: Contrast): void {
       await tab(page, 'Field Docs');
       await page.getByText('FIELD GUIDE & WHITEPAPER').waitFor();
       const guide = page.getByRole('tablist', { name: 'Field guide sections' }).getByRole('tab');
-      for (let i = 0; i < (await guide.count()); i++) {
-        await guide.nth(i).click();
-        const name = (await guide.nth(i).innerText()).trim();
+      for (let position = 0; position < (await guide.count()); position++) {
+        await guide.nth(position).click();
+        const name = (await guide.nth(position).innerText()).trim();
         await check(page, findings, `Field Docs tab, ${name}`);
       }
       await shot('docs');

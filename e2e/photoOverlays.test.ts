@@ -50,47 +50,52 @@ async function openMarket(options: Parameters<typeof launchApp>[0]): Promise<Pag
 function worstContrastOverPhotos(overlay: Locator): Promise<{ text: string; ratio: number }> {
   return overlay.evaluate((root) => {
     type Rgba = [number, number, number, number];
+    const channels = [0, 1, 2] as const;
     const parse = (css: string): Rgba => {
-      const n = css.match(/[\d.]+/g)!.map(Number);
-      return [n[0]!, n[1]!, n[2]!, n[3] ?? 1];
+      const parts = css.match(/[\d.]+/g)!.map(Number);
+      return [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1];
     };
-    const over = (top: Rgba, under: Rgba): Rgba => [
-      ...([0, 1, 2].map((i) => top[i]! * top[3] + under[i]! * (1 - top[3])) as [
-        number,
-        number,
-        number,
-      ]),
-      1,
-    ];
-    const lum = (c: Rgba) => {
-      const [r, g, b] = [0, 1, 2].map((i) => {
-        const v = c[i]! / 255;
-        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const [red, green, blue] = channels.map(
+        (ch) => top[ch] * top[3] + under[ch] * (1 - top[3]),
+      ) as [number, number, number];
+      return [red, green, blue, 1];
     };
-    const ratio = (a: Rgba, b: Rgba) => {
-      const [x, y] = [lum(a), lum(b)];
-      return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+    const luminance = (colour: Rgba) => {
+      const [red, green, blue] = channels.map((ch) => {
+        const value = colour[ch] / 255;
+        return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+    };
+    const contrast = (first: Rgba, second: Rgba) => {
+      const [light, dark] = [luminance(first), luminance(second)].sort((p, q) => q - p);
+      return (light! + 0.05) / (dark! + 0.05);
+    };
+    /** The elements from the overlay down to `el`, outermost first. */
+    const chainTo = (el: Element): Element[] => {
+      const chain: Element[] = [];
+      for (let up: Element | null = el; up && up !== root.parentElement; up = up.parentElement)
+        chain.unshift(up);
+      return chain;
     };
     /** The backing layers from the photo up to `el`: each element's colour and gradient tints. */
-    const layersUpTo = (el: Element): Rgba[] => {
-      const chain: Element[] = [];
-      for (let e: Element | null = el; e && e !== root.parentElement; e = e.parentElement)
-        chain.unshift(e);
-      return chain.flatMap((e) => {
-        const s = getComputedStyle(e);
-        const tints = (s.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).map(parse);
-        return [parse(s.backgroundColor), ...tints];
+    const layersUpTo = (el: Element): Rgba[] =>
+      chainTo(el).flatMap((layer) => {
+        const style = getComputedStyle(layer);
+        const tints = (style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).map(parse);
+        return [parse(style.backgroundColor), ...tints];
       });
-    };
     let worst = { text: '', ratio: Infinity };
     for (const el of root.querySelectorAll('*')) {
-      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim());
-      if (!own) continue;
-      let opacity = 1;
-      for (let e: Element | null = el; e && e !== root.parentElement; e = e.parentElement)
-        opacity *= Number(getComputedStyle(e).opacity);
+      const hasText = [...el.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim(),
+      );
+      if (!hasText) continue;
+      const opacity = chainTo(el).reduce(
+        (product, layer) => product * Number(getComputedStyle(layer).opacity),
+        1,
+      );
       const colour = parse(getComputedStyle(el).color);
       colour[3] *= opacity;
       for (const photo of [
@@ -98,8 +103,8 @@ function worstContrastOverPhotos(overlay: Locator): Promise<{ text: string; rati
         [255, 255, 255, 1],
       ] as Rgba[]) {
         const backing = layersUpTo(el).reduce((under, layer) => over(layer, under), photo);
-        const r = ratio(over(colour, backing), backing);
-        if (r < worst.ratio) worst = { text: el.textContent!.trim(), ratio: r };
+        const ratio = contrast(over(colour, backing), backing);
+        if (ratio < worst.ratio) worst = { text: el.textContent!.trim(), ratio };
       }
     }
     return worst;
