@@ -1,14 +1,28 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { contentSecurityPolicyPlugins } from './scripts/csp.ts';
 import { firstFramePlugin } from './scripts/firstFrame.ts';
 import { workerBuildScratchPlugins } from './scripts/workerBuildScratch.ts';
 
+/** What the app is, for the install prompt (the manifest) and for search listings (the page). */
+const description = 'Circular-economy scrap trading and EPR compliance';
+
+/** The page's meta description, from the same text as the manifest's. */
+function metaDescriptionPlugin(): Plugin {
+  return {
+    name: 'meta-description',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'description', content: description }, injectTo: 'head' },
+    ],
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
+    metaDescriptionPlugin(),
     // Before the policy's hashes are taken: it adds inline styles and scripts to index.html.
     firstFramePlugin(),
     ...contentSecurityPolicyPlugins(),
@@ -29,7 +43,7 @@ export default defineConfig({
         id: '/',
         name: 'Varnelo',
         short_name: 'Varnelo',
-        description: 'Circular-economy scrap trading and EPR compliance',
+        description,
         start_url: '/',
         scope: '/',
         display: 'standalone',
@@ -60,10 +74,10 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         // A file past this is left out of the precache (and the build warns).
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
-        // Only the app's own page loads get the cached shell; "/api/" paths on this host stay
-        // network requests.
+        // Only the app's own page loads get the cached shell; "/api/" paths on this host, the
+        // robots file and the site's /.well-known/ files stay network requests.
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/robots\.txt$/, /^\/\.well-known\//],
         cleanupOutdatedCaches: true,
         runtimeCaching: [],
       },
