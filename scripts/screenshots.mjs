@@ -1,6 +1,6 @@
 // Screenshots for a person to look at: every tab in both themes at 390 x 844 and 360 x 740 (as
-// the phone shows it, and the whole tab in one tall picture), and a lot's page and card over a
-// real photo. Needs `npm run build` first; writes e2e/screenshots/shots-*.png. Nothing leaves
+// the phone shows it, then scrolled a screen at a time), and a lot's page and card over a real
+// photo. Needs `npm run build` first; writes e2e/screenshots/shots-*.png. Nothing leaves
 // the machine: the app is served on 127.0.0.1, pictures are answered with the given photo and
 // every other request is aborted.
 //
@@ -66,24 +66,30 @@ async function open(theme, size) {
   return { context, page };
 }
 
-/** The viewport as shown, then the whole of the visible tab panel's scroller in one picture. */
-async function shootTab(page, size, name) {
+/** The viewport as shown, then the rest of the visible tab's main scroller, a screen at a time. */
+async function shootTab(page, name) {
   await page.waitForTimeout(700);
   await page.screenshot({ path: join(outDir, `${name}.png`), animations: 'disabled' });
-  const extra = await page.evaluate(() => {
-    const panel = [...document.querySelectorAll('[data-tab-panel]')].find(
-      (el) => el.getClientRects().length > 0,
-    );
-    const scrollers = [...(panel?.querySelectorAll('*') ?? [])].filter(
-      (el) => el.scrollHeight > el.clientHeight + 4 && getComputedStyle(el).overflowY !== 'hidden',
-    );
-    return Math.max(0, ...scrollers.map((el) => el.scrollHeight - el.clientHeight));
-  });
-  if (extra > 0) {
-    await page.setViewportSize({ width: size.width, height: Math.min(size.height + extra, 6000) });
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: join(outDir, `${name}-full.png`), animations: 'disabled' });
-    await page.setViewportSize(size);
+  for (let step = 1; step <= 4; step++) {
+    const moved = await page.evaluate(() => {
+      // Hidden tab panels keep their boxes (visibility: hidden); the shown one is visible.
+      const panel = [...document.querySelectorAll('[data-tab-panel]')].find(
+        (el) => getComputedStyle(el).visibility === 'visible',
+      );
+      const scrollers = [...(panel?.querySelectorAll('*') ?? [])].filter(
+        (el) =>
+          el.scrollHeight > el.clientHeight + 4 &&
+          /auto|scroll/.test(getComputedStyle(el).overflowY),
+      );
+      const main = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+      if (!main) return false;
+      const before = main.scrollTop;
+      main.scrollTop += main.clientHeight * 0.85;
+      return main.scrollTop > before;
+    });
+    if (!moved) break;
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(outDir, `${name}-${step}.png`), animations: 'disabled' });
   }
 }
 
@@ -92,8 +98,24 @@ for (const theme of ['dark', 'light']) {
     const { context, page } = await open(theme, size);
     for (const tab of tabs) {
       await page.getByRole('tab', { name: tab, exact: true }).click();
-      await shootTab(page, size, `shots-${size.width}-${theme}-${tab.replace(/\W+/g, '-')}`);
+      await shootTab(page, `shots-${size.width}-${theme}-${tab.replace(/\W+/g, '-')}`);
     }
+    await page.getByRole('tab', { name: 'Command', exact: true }).click();
+    await page.locator('[data-wallet-chip]').click();
+    const wallet = page.getByRole('dialog', { name: 'Polygon Amoy wallet' });
+    await wallet.getByRole('button', { name: /Generate Temporary Demo Keypair/ }).click();
+    await wallet.getByRole('button', { name: 'Disconnect Wallet' }).waitFor();
+    for (const tab of ['Overview', 'Receive QR', 'History']) {
+      await wallet.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
+      await page.waitForTimeout(600);
+      const name = `shots-${size.width}-${theme}-wallet-${tab.replace(/\W+/g, '-')}.png`;
+      await page.screenshot({ path: join(outDir, name), animations: 'disabled' });
+    }
+    await page.keyboard.press('Escape');
+    await wallet.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(outDir, `shots-${size.width}-${theme}-connected.png`) });
+
     await page.getByRole('tab', { name: 'Market', exact: true }).click();
     const card = page
       .getByRole('region', { name: 'Circular marketplace' })
