@@ -30,7 +30,8 @@ export const lightPalette: Palette = {
   panel: '#F3EFEA',
   border: '#D6CFC4',
   text: '#18181B',
-  muted: '#71717A',
+  // Deeper than #71717A, which reads at 4.2:1 on panel.
+  muted: '#5F5F68',
   primary: '#059669',
   onPrimary: '#FFFFFF',
 };
