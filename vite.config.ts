@@ -74,10 +74,11 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         // A file past this is left out of the precache (and the build warns).
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
-        // Only the app's own page loads get the cached shell; "/api/" paths on this host, the
-        // robots file and the site's /.well-known/ files stay network requests.
+        // Only the app's own page (its root, with any query) gets the cached shell. Everything
+        // else the host serves is the server's: the update package, the certificate page at
+        // "/verify", "/.well-known/" files, the robots file, "/api/" and any other file.
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/robots\.txt$/, /^\/\.well-known\//],
+        navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?|$)/],
         cleanupOutdatedCaches: true,
         runtimeCaching: [],
       },

@@ -4,14 +4,20 @@
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { preview } from 'vite';
+import { preview, type Plugin } from 'vite';
 
 export interface AppServer {
   url: string;
   close(): Promise<void>;
 }
 
-export async function serveBuild(): Promise<AppServer> {
+/** A fixed answer the server gives at a path (any query), in front of the built files. */
+export interface ServedFile {
+  contentType: string;
+  body: string;
+}
+
+export async function serveBuild(files: Record<string, ServedFile> = {}): Promise<AppServer> {
   if (!existsSync('dist/index.html'))
     throw new Error('Run `npm run build` before the browser tests.');
   const cache = join('node_modules', '.cache');
@@ -21,6 +27,7 @@ export async function serveBuild(): Promise<AppServer> {
   const server = await preview({
     build: { outDir: snapshot },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    plugins: [servedFiles(files)],
   });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
@@ -29,6 +36,20 @@ export async function serveBuild(): Promise<AppServer> {
     async close() {
       await server.close();
       rmSync(snapshot, { recursive: true, force: true });
+    },
+  };
+}
+
+function servedFiles(files: Record<string, ServedFile>): Plugin {
+  return {
+    name: 'served-files',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const file = files[new URL(req.url ?? '/', 'http://x').pathname];
+        if (!file) return next();
+        res.setHeader('Content-Type', file.contentType);
+        res.end(file.body);
+      });
     },
   };
 }
