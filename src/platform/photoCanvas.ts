@@ -1,6 +1,7 @@
 // Decoding a chosen photo and encoding it smaller, on whichever canvas the thread has: the
 // worker's OffscreenCanvas or the page's own canvas element. No Preact, no DOM beyond canvas.
 import { encodeWithinBudget, jpegDataUrl, type EncodedPhoto, type PixelSize } from './photoScaling';
+import { headerScanBytes, pictureHeaderSize, withinPixelBudget } from './pictureHeader';
 
 /** The file could not be read as a picture (or not made small enough). */
 export class PhotoDecodeError extends Error {
@@ -8,6 +9,29 @@ export class PhotoDecodeError extends Error {
     super('not a readable picture');
     this.name = 'PhotoDecodeError';
   }
+}
+
+/** The picture's header states more pixels than may be decoded. */
+export class PhotoTooLargeError extends Error {
+  constructor() {
+    super('too many pixels to decode');
+    this.name = 'PhotoTooLargeError';
+  }
+}
+
+/**
+ * Refuses a file before decoding it: one whose header states no size (not a picture this reads),
+ * or more pixels than the budget.
+ */
+async function checkHeader(file: Blob): Promise<void> {
+  let size: PixelSize | null;
+  try {
+    size = pictureHeaderSize(new Uint8Array(await file.slice(0, headerScanBytes).arrayBuffer()));
+  } catch {
+    throw new PhotoDecodeError();
+  }
+  if (!size) throw new PhotoDecodeError();
+  if (!withinPixelBudget(size)) throw new PhotoTooLargeError();
 }
 
 export interface ScaledPhoto extends EncodedPhoto {
@@ -24,6 +48,7 @@ export interface CanvasKit {
 
 /** Decodes `file` (turned upright as its camera recorded it) and encodes it within budget. */
 export async function scalePhotoOn(file: Blob, kit: CanvasKit): Promise<ScaledPhoto> {
+  await checkHeader(file);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });

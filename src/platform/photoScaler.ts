@@ -1,17 +1,27 @@
 // Turns a chosen photo into the JPEG that is sent for grading (see photoScaling.ts for the
 // sizes). A worker does the work where the browser offers OffscreenCanvas; elsewhere, or when
 // the worker cannot start, the page does it itself.
-import { elementCanvasKit, PhotoDecodeError, scalePhotoOn, type ScaledPhoto } from './photoCanvas';
+import {
+  elementCanvasKit,
+  PhotoDecodeError,
+  PhotoTooLargeError,
+  scalePhotoOn,
+  type ScaledPhoto,
+} from './photoCanvas';
 
-export { PhotoDecodeError, type ScaledPhoto } from './photoCanvas';
+export { PhotoDecodeError, PhotoTooLargeError, type ScaledPhoto } from './photoCanvas';
 
 export interface PhotoScaler {
-  /** The photo within budget; rejects with PhotoDecodeError when it is not a readable picture. */
+  /**
+   * The photo within budget; rejects with PhotoDecodeError when it is not a readable picture and
+   * with PhotoTooLargeError when its header states more pixels than may be decoded.
+   */
   scale(file: Blob): Promise<ScaledPhoto>;
 }
 
 /** What the worker answers. */
-export type PhotoReply = { ok: true; photo: ScaledPhoto } | { ok: false; notAPicture: boolean };
+export type PhotoReply =
+  { ok: true; photo: ScaledPhoto } | { ok: false; refused: 'notAPicture' | 'tooLarge' | null };
 
 class WorkerUnavailable extends Error {}
 
@@ -32,7 +42,9 @@ function scaleInWorker(file: Blob): Promise<ScaledPhoto> {
       worker.terminate();
       const reply = event.data;
       if (reply.ok) resolve(reply.photo);
-      else reject(reply.notAPicture ? new PhotoDecodeError() : new WorkerUnavailable());
+      else if (reply.refused === 'tooLarge') reject(new PhotoTooLargeError());
+      else
+        reject(reply.refused === 'notAPicture' ? new PhotoDecodeError() : new WorkerUnavailable());
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -49,7 +61,7 @@ export const webPhotoScaler: PhotoScaler = {
       try {
         return await scaleInWorker(file);
       } catch (error) {
-        if (error instanceof PhotoDecodeError) throw error;
+        if (error instanceof PhotoDecodeError || error instanceof PhotoTooLargeError) throw error;
       }
     }
     return scalePhotoOn(file, elementCanvasKit);

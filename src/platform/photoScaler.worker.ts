@@ -1,6 +1,11 @@
 // Scales a chosen photo off the main thread: decoding a 12-megapixel picture and encoding it
 // again would hold up the page for a noticeable moment on a slow phone.
-import { offscreenCanvasKit, PhotoDecodeError, scalePhotoOn } from './photoCanvas';
+import {
+  offscreenCanvasKit,
+  PhotoDecodeError,
+  PhotoTooLargeError,
+  scalePhotoOn,
+} from './photoCanvas';
 import type { PhotoReply } from './photoScaler';
 
 interface WorkerScope {
@@ -14,6 +19,14 @@ scope.onmessage = (event) => {
   scalePhotoOn(event.data, offscreenCanvasKit).then(
     (photo) => scope.postMessage({ ok: true, photo }),
     (error: unknown) =>
-      scope.postMessage({ ok: false, notAPicture: error instanceof PhotoDecodeError }),
+      scope.postMessage({
+        ok: false,
+        refused:
+          error instanceof PhotoTooLargeError
+            ? 'tooLarge'
+            : error instanceof PhotoDecodeError
+              ? 'notAPicture'
+              : null,
+      }),
   );
 };

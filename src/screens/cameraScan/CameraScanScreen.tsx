@@ -5,7 +5,7 @@ import { delay } from '../../lib/delay';
 import type { JsonObject } from '../../lib/json';
 import type { Clock } from '../../platform/clock';
 import type { Launcher } from '../../platform/launcher';
-import { webPhotoScaler, type PhotoScaler } from '../../platform/photoScaler';
+import { PhotoTooLargeError, webPhotoScaler, type PhotoScaler } from '../../platform/photoScaler';
 import type { Random } from '../../platform/random';
 import { ApiService } from '../../services/apiService';
 import type { UserStateService } from '../../services/userStateService';
@@ -64,6 +64,7 @@ function presetState(index: number): ScanState {
 }
 
 export const unreadablePhotoMessage = 'That file could not be read as a picture.';
+export const oversizedPhotoMessage = 'That picture is too large to scan (over 40 megapixels).';
 
 /**
  * The AI Scanner tab: a lot is prepared from a sample, a scan or a voice record, then minted into
@@ -128,10 +129,14 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
       if (photo === undefined) {
         setPhotoUrl(null);
       } else {
-        const scaled = await (props.photoScaler ?? webPhotoScaler).scale(photo).catch(() => null);
+        const scaled = await (props.photoScaler ?? webPhotoScaler)
+          .scale(photo)
+          .catch((error: unknown) => (error instanceof PhotoTooLargeError ? error : null));
         if (!mounted.current) return;
-        if (scaled === null) {
-          showSnackBar({ content: unreadablePhotoMessage });
+        if (scaled === null || scaled instanceof PhotoTooLargeError) {
+          showSnackBar({
+            content: scaled === null ? unreadablePhotoMessage : oversizedPhotoMessage,
+          });
           return;
         }
         image = scaled.dataUrl;
