@@ -371,6 +371,9 @@ export class WalletService extends ChangeNotifier {
       return;
     }
     this.apply(loaded);
+    // A store written by an older build, or edited, may still claim a connection it has no
+    // address for.
+    if (this._isConnected && this._address === '') this._isConnected = false;
     this.notifyListeners();
     if (this._isConnected && this._address !== '') void this.refreshOnChainBalance();
   }
@@ -386,10 +389,16 @@ export class WalletService extends ChangeNotifier {
     if (loaded.gaslessEnabled !== undefined) this._gaslessEnabled = loaded.gaslessEnabled;
   }
 
+  /**
+   * Writes every field, in an order that a store filling up halfway through cannot turn into a
+   * connection without its address: connecting, the flag is written last; disconnecting, first.
+   * A failed write is not retried on its own; the next change writes every field again.
+   */
   private async _saveWalletState(): Promise<void> {
     try {
       const store = await this.preferences();
-      await store.setBool(keys.connected, this._isConnected);
+      const connected = this._isConnected;
+      if (!connected) await store.setBool(keys.connected, false);
       await store.setString(keys.type, this._walletType);
       await store.setString(keys.address, this._address);
       await store.setDouble(keys.pol, this._polBalance);
@@ -397,6 +406,7 @@ export class WalletService extends ChangeNotifier {
       await store.setDouble(keys.carbon, this._carbonRetired);
       await store.setDouble(keys.penalties, this._penaltiesAvoided);
       await store.setBool(keys.gasless, this._gaslessEnabled);
+      if (connected) await store.setBool(keys.connected, true);
     } catch {
       // Dropped: memory keeps the values and the next save writes them all again.
     }
