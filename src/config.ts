@@ -45,6 +45,11 @@ export interface AppConfig {
   localWebPort: number;
   /** Hosted web front-end: version document, package download. */
   webAppBaseUrl: string;
+  /**
+   * The origins an update package may be downloaded from; null: those of `webAppBaseUrl` and
+   * `backendBaseUrl`, whatever they are at the time.
+   */
+  updatePackageOrigins: string[] | null;
   /** Amoy JSON-RPC endpoints, tried first to last. */
   amoyRpcEndpoints: string[];
   /** Amoy block explorer: "/tx/" + hash and "/address/" + address pages. */
@@ -64,12 +69,14 @@ export interface AppConfig {
 export function appConfigFrom(vars: BuildEnv): AppConfig {
   const { env, envList } = reader(vars);
   const webAppBaseUrl = env('VITE_WEB_APP_BASE_URL', 'https://app.varnelo.in');
+  const packageOrigins = envList('VITE_UPDATE_PACKAGE_ORIGINS', []);
   return {
     backendBaseUrl: env('VITE_BACKEND_BASE_URL', 'https://api.varnelo.in'),
     localBackendHost: env('VITE_LOCAL_BACKEND_HOST', 'localhost'),
     localBackendPort: Number(env('VITE_LOCAL_BACKEND_PORT', '5000')),
     localWebPort: Number(env('VITE_LOCAL_WEB_PORT', '3000')),
     webAppBaseUrl,
+    updatePackageOrigins: packageOrigins.length > 0 ? packageOrigins : null,
     amoyRpcEndpoints: envList('VITE_AMOY_RPC_ENDPOINTS', [
       'https://rpc-amoy.polygon.technology',
       'https://polygon-amoy-bor-rpc.publicnode.com',

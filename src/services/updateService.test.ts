@@ -68,7 +68,9 @@ function serve(target: TestBackend, answer: Answer) {
 }
 
 /** A service over the real HTTP client, recording what it was asked to fetch. */
-function makeService(options: { preferences?: PreferencesProvider; launcher?: Launcher } = {}) {
+function makeService(
+  options: { preferences?: PreferencesProvider; launcher?: Launcher; pageHost?: string } = {},
+) {
   const prefs = memoryPreferences();
   const launcher = new RecordingLauncher();
   const calls: HttpRequest[] = [];
@@ -80,6 +82,7 @@ function makeService(options: { preferences?: PreferencesProvider; launcher?: La
     options.preferences ?? prefs.provider,
     http,
     options.launcher ?? launcher,
+    () => options.pageHost ?? '127.0.0.1',
   );
   return { service, storage: prefs.storage, launcher, calls };
 }
@@ -185,6 +188,27 @@ describe('checkForUpdates', () => {
       expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${path}`]);
   });
 
+  it.each(['app.varnelo.in', '192.168.1.20', '127.example.test'])(
+    'asks only the two hosted endpoints from a page served by %s',
+    async (pageHost) => {
+      for (const b of all) serve(b, { status: 500 });
+      const { service, calls } = makeService({ pageHost });
+      expect(await service.checkForUpdates()).toBeNull();
+      expect(calls.map((c) => c.url)).toEqual([`${web.url}${path}`, `${backend.url}${path}`]);
+      expect([localWeb, localBackend].map((b) => b.requests.length)).toEqual([0, 0]);
+    },
+  );
+
+  it.each(['localhost', '127.0.0.1', '127.1.2.3', 'dev.localhost', '[::1]'])(
+    'asks the development ports too from a page served by %s',
+    async (pageHost) => {
+      for (const b of all) serve(b, { status: 500 });
+      const { service, calls } = makeService({ pageHost });
+      await service.checkForUpdates();
+      expect(calls).toHaveLength(4);
+    },
+  );
+
   const failures: [string, Answer][] = [
     ['status 500', { status: 500, body: '{"version_code": 90}' }],
     ['a malformed body', doc('{"version_code": 90')],
@@ -237,6 +261,21 @@ describe('checkForUpdates', () => {
     ['a JSON text', doc('"90"')],
     ['version_code 27.0', doc('{"version_code": 27.0}')],
     ['version_code as text', doc('{"version_code": "90"}')],
+    ['a version_code of 401 digits', doc(`{"version_code": 9${'9'.repeat(400)}}`)],
+    ['a version_code past 2100000000', doc('{"version_code": 2100000001}')],
+    ['a negative version_code', doc('{"version_code": -1}')],
+    [
+      'a package with a user name before the host',
+      doc(
+        `{"version_code": 90, "apk_download_url": "${'https://app.varnelo.in@evil.example/x.apk'}"}`,
+      ),
+    ],
+    [
+      'a package on another host',
+      doc('{"version_code": 90, "apk_download_url": "https://evil.example/x.apk"}'),
+    ],
+    ['a script package link', doc('{"version_code": 90, "apk_download_url": "javascript:1"}')],
+    ['a relative package link', doc('{"version_code": 90, "apk_download_url": "x.apk"}')],
     ['title as a number', doc('{"version_code": 90, "title": 7}')],
     ['release notes with a number', doc('{"version_code": 90, "release_notes": ["a", 2]}')],
     [
@@ -456,17 +495,36 @@ describe('launchDownloadUrl', () => {
   it.each<[string, () => string[]]>([
     ['/varnelo.apk', () => [`${web.url}/varnelo.apk`]],
     ['//evil.example/x.apk', () => [`${web.url}//evil.example/x.apk`]],
-    ['https://127.0.0.1:8443/builds/v27.apk', () => ['https://127.0.0.1:8443/builds/v27.apk']],
-    ['http://127.0.0.1:9/varnelo.apk', () => ['http://127.0.0.1:9/varnelo.apk']],
+    ['backend', () => [`${backend.url}/builds/v27.apk`]],
+    ['https://127.0.0.1:8443/builds/v27.apk', () => []],
+    ['user@web', () => []],
     ['javascript:alert(document.cookie)', () => []],
     ['data:text/html,<script>alert(1)</script>', () => []],
     ['file:///sdcard/varnelo.apk', () => []],
     ['varnelo.apk', () => []],
     ['', () => []],
-  ])('given %j opens %j', async (url, expected) => {
+  ])('given %j', async (link, expected) => {
+    const url =
+      link === 'backend'
+        ? `${backend.url}/builds/v27.apk`
+        : link === 'user@web'
+          ? web.url.replace('http://', 'http://admin:pw@')
+          : link;
     const { service, launcher } = makeService();
-    await service.launchDownloadUrl(url);
+    expect(await service.launchDownloadUrl(url)).toBe(expected().length === 1);
     expect(launcher.launched).toEqual(expected());
+  });
+
+  it('opens a package from an origin the setting lists, and no longer the defaults', async () => {
+    config.updatePackageOrigins = ['https://cdn.example.test'];
+    try {
+      const { service, launcher } = makeService();
+      expect(await service.launchDownloadUrl('https://cdn.example.test/v31.apk')).toBe(true);
+      expect(await service.launchDownloadUrl('/varnelo.apk')).toBe(false);
+      expect(launcher.launched).toEqual(['https://cdn.example.test/v31.apk']);
+    } finally {
+      config.updatePackageOrigins = null;
+    }
   });
 
   it('opens nothing the launcher says it cannot open', async () => {
@@ -479,11 +537,11 @@ describe('launchDownloadUrl', () => {
       },
     };
     const { service } = makeService({ launcher: refusing });
-    await service.launchDownloadUrl('https://127.0.0.1:8443/varnelo.apk');
+    expect(await service.launchDownloadUrl('/varnelo.apk')).toBe(false);
     expect(launched).toEqual([]);
   });
 
-  it('swallows a launcher that throws', async () => {
+  it('reports a launcher that throws as a failed launch', async () => {
     const failing: Launcher = {
       canLaunch: async () => true,
       launch: async () => {
@@ -491,18 +549,19 @@ describe('launchDownloadUrl', () => {
       },
     };
     const { service } = makeService({ launcher: failing });
-    await expect(service.launchDownloadUrl('/varnelo.apk')).resolves.toBeUndefined();
+    await expect(service.launchDownloadUrl('/varnelo.apk')).resolves.toBe(false);
   });
 
-  it.each<[string, string, () => string[]]>([
-    ['a javascript: link', '"javascript:alert(document.cookie)"', () => []],
-    ['no link', 'null', () => [`${web.url}/varnelo.apk`]],
-  ])('handles an offer carrying %s', async (_label, link, expected) => {
-    serve(web, doc(`{"version_code": 27, "apk_download_url": ${link}}`));
+  it('drops an offer carrying a script link: the next endpoint decides', async () => {
+    serve(
+      web,
+      doc('{"version_code": 27, "apk_download_url": "javascript:alert(document.cookie)"}'),
+    );
+    serve(backend, doc('{"version_code": 28}'));
     const { service, launcher } = makeService();
     const offer = await service.checkForUpdates();
-    expect(offer).not.toBeNull();
-    await service.launchDownloadUrl(offer!.apkDownloadUrl);
-    expect(launcher.launched).toEqual(expected());
+    expect(offer?.versionCode).toBe(28);
+    expect(await service.launchDownloadUrl(offer!.apkDownloadUrl)).toBe(true);
+    expect(launcher.launched).toEqual([`${web.url}/varnelo.apk`]);
   });
 });

@@ -1,7 +1,7 @@
 // Finds out whether a newer build is published, keeps the offer and the user's dismissal of its
 // banner, and hands the package link to the launcher.
 //
-// Four version endpoints are asked in turn, 3 s each; the first that answers a readable
+// The version endpoints (updateSources.ts) are asked in turn, 3 s each; the first that answers a readable
 // document decides, and every failure of one endpoint (transport, status, charset, JSON, member
 // type) only moves on to the next. The dismissed version code is written to the store and read
 // back once at creation, so a dismissed banner stays hidden after a restart while the offer
@@ -20,14 +20,22 @@ import {
 import { ChangeNotifier } from '../lib/notifier';
 import { type Launcher, webLauncher } from '../platform/launcher';
 import { getPreferences, type PreferencesProvider } from '../platform/preferences';
+import { packageUrl, pageHostname, versionEndpoints } from './updateSources';
+
+export { versionEndpoints } from './updateSources';
 
 export const installedVersionName = '2.6.0';
 export const installedVersionCode = 26;
 
 export const dismissedUpdateVersionCodeKey = 'dismissed_update_version_code';
 
-const versionPath = '/api/app-version';
 const versionTimeoutMs = 3000;
+
+/**
+ * Android's own ceiling for a version code. Past it a code is no build that can exist, and past
+ * 2^53 it could no longer be compared as a number at all.
+ */
+export const maxVersionCode = 2_100_000_000;
 
 export interface UpdateInfoFields {
   latestVersion: string;
@@ -64,13 +72,17 @@ export class UpdateInfo implements UpdateInfoFields {
   /**
    * Builds the offer from a version document; a missing or null member takes its default. A
    * member of the wrong type throws a TypeError, including the three members that are checked
-   * but not kept. "version_code" must be written as an integer: 27.0 is refused.
+   * but not kept. "version_code" must be written as an integer from 0 to `maxVersionCode`: 27.0
+   * and a code of 401 digits are refused.
    */
   static fromJson(json: JsonObject): UpdateInfo {
     readOptText(json, 'min_supported_version');
     readOptText(json, 'release_date');
     readOptText(json, 'title');
     const versionCode = readOptInt(json, 'version_code');
+    if (versionCode !== null && (versionCode < 0n || versionCode > BigInt(maxVersionCode))) {
+      throw new TypeError(`"version_code": ${versionCode} is outside 0..${maxVersionCode}`);
+    }
     return new UpdateInfo({
       latestVersion: readOptText(json, 'latest_version') ?? installedVersionName,
       versionCode: versionCode === null ? installedVersionCode : Number(versionCode),
@@ -102,17 +114,6 @@ const simulatedReleaseNotes: readonly string[] = Object.freeze([
   '🤖 6-Agent Autonomous Radar & MCX Spot Oracle integration',
 ]);
 
-/** The version endpoints in the order they are asked, read from the settings at call time. */
-export function versionEndpoints(): string[] {
-  const local = `http://${config.localBackendHost}`;
-  return [
-    config.webAppBaseUrl + versionPath,
-    config.backendBaseUrl + versionPath,
-    `${local}:${config.localWebPort}${versionPath}`,
-    `${local}:${config.localBackendPort}${versionPath}`,
-  ];
-}
-
 export class UpdateService extends ChangeNotifier {
   private static _instance: UpdateService | null = null;
 
@@ -135,6 +136,8 @@ export class UpdateService extends ChangeNotifier {
     private readonly preferences: PreferencesProvider = getPreferences,
     private readonly http: HttpClient = httpRequest,
     private readonly launcher: Launcher = webLauncher,
+    /** The page's host name: the development endpoints are asked only from a loopback one. */
+    private readonly hostname: () => string | null = pageHostname,
   ) {
     super();
     this.restored = this._loadDismissed();
@@ -164,7 +167,7 @@ export class UpdateService extends ChangeNotifier {
   async checkForUpdates(): Promise<UpdateInfo | null> {
     this.notifyListeners();
     let result: UpdateInfo | null = null;
-    for (const url of versionEndpoints()) {
+    for (const url of versionEndpoints(this.hostname())) {
       const info = await this._fetchVersion(url);
       if (info === null) continue;
       result = info.versionCode > installedVersionCode ? info : null;
@@ -206,15 +209,16 @@ export class UpdateService extends ChangeNotifier {
   }
 
   /**
-   * Opens the package link: a path beginning "/" is on the web front-end. Only what the launcher
-   * accepts is opened (it refuses anything but http and https); nothing is reported.
+   * Opens the package link (a path beginning "/" is on the web front-end) when its origin is one
+   * a package may come from and the launcher takes it. True when it was opened.
    */
-  async launchDownloadUrl(url: string): Promise<void> {
-    const target = url.startsWith('/') ? config.webAppBaseUrl + url : url;
+  async launchDownloadUrl(url: string): Promise<boolean> {
+    const target = packageUrl(url);
+    if (target === null) return false;
     try {
-      if (await this.launcher.canLaunch(target)) await this.launcher.launch(target);
+      return (await this.launcher.canLaunch(target)) && (await this.launcher.launch(target));
     } catch {
-      // The user simply stays in the app.
+      return false;
     }
   }
 
@@ -231,7 +235,9 @@ export class UpdateService extends ChangeNotifier {
       if (response.status !== 200) return null;
       const json = parseJson(decodeBody(response));
       if (!isJsonObject(json)) return null;
-      return UpdateInfo.fromJson(json);
+      const info = UpdateInfo.fromJson(json);
+      // An offer whose package may not be opened is no offer: the next endpoint is asked.
+      return packageUrl(info.apkDownloadUrl) === null ? null : info;
     } catch {
       return null;
     }

@@ -130,20 +130,9 @@ describe('simulated download', () => {
     expect(statusShown()).toBe('Opening APK installer...');
   });
 
-  it.each([
-    ['the simulated package link', undefined, ['https://app.test/varnelo.apk']],
-    [
-      'a script link, not opened',
-      new UpdateInfo({
-        ...critical,
-        apkDownloadUrl: 'javascript:alert(1)',
-        latestVersion: '2.7.0',
-      }),
-      [],
-    ],
-  ])('installs %s 400 ms after the last tick', async (_name, info, launched) => {
+  it('installs the simulated package link 400 ms after the last tick', async () => {
     vi.useFakeTimers();
-    const { update, launcher, close } = openSheet(info);
+    const { update, launcher, close } = openSheet();
     fireEvent.click(button('INSTALL UPDATE NOW')!);
     await pass(16 * 150);
     expect(percentShown()).toBe('100%');
@@ -153,7 +142,7 @@ describe('simulated download', () => {
     await pass(1);
     expect(update.hasUpdate).toBe(false);
     expect(update.latestUpdate).toBeNull();
-    expect(launcher.launched).toEqual(launched);
+    expect(launcher.launched).toEqual(['https://app.test/varnelo.apk']);
     expect(close).toHaveBeenCalledOnce();
     expect(snackText()).toBe('Installer launched for Varnelo v2.7.0!');
   });
@@ -171,6 +160,26 @@ describe('simulated download', () => {
     expect(percentShown()).toBe('11%');
     await pass(15 * 150 + 400);
     expect(launcher.launched).toEqual(['https://app.test/varnelo.apk']);
+  });
+
+  const offerOf = (apkDownloadUrl: string) =>
+    new UpdateInfo({ ...critical, apkDownloadUrl, latestVersion: '2.7.0' });
+
+  it.each([
+    ['a script link', offerOf('javascript:alert(1)'), true],
+    ['a link with a user name before the host', offerOf('https://app.test@evil.test/x.apk'), true],
+    ['a link on another host', offerOf('https://evil.test/varnelo.apk'), true],
+    ['a link the launcher refuses', offerOf('/varnelo.apk'), false],
+  ])('says so when %s cannot be opened, and keeps the offer', async (_name, info, allowed) => {
+    vi.useFakeTimers();
+    const { update, launcher, close } = openSheet(info);
+    if (!allowed) launcher.launch = async () => false;
+    fireEvent.click(button('INSTALL UPDATE NOW')!);
+    await pass(16 * 150 + 400);
+    expect(launcher.launched).toEqual([]);
+    expect(close).toHaveBeenCalledOnce();
+    expect(snackText()).toBe('Could not open the installer for Varnelo v2.7.0. Try again later.');
+    expect(update.hasUpdate).toBe(true);
   });
 
   it('closing while verifying stops the timer: nothing launched, the offer stays', async () => {

@@ -16,6 +16,7 @@ import {
   type DownloadStep,
   firstDownloadStep,
   installDelayMs,
+  installerFailedMessage,
   installerLaunchedMessage,
   nextDownloadStep,
   progressBarValue,
@@ -54,12 +55,12 @@ export function UpdateSheet({
 
   const _triggerInstall = async () => {
     await delay(installDelayMs);
-    deps.update.markUpdated();
-    await deps.update.launchDownloadUrl(info.apkDownloadUrl);
+    const launched = await deps.update.launchDownloadUrl(info.apkDownloadUrl);
+    // A failed launch leaves the offer in place, so the banner can take the user back to it.
+    if (launched) deps.update.markUpdated();
     if (!mounted.current) return;
     close();
-    // Shown whether or not the launcher could open the link.
-    showCheckSnack(installerLaunchedMessage(info));
+    showCheckSnack(launched ? installerLaunchedMessage(info) : installerFailedMessage(info));
   };
 
   const _startDownload = () => {

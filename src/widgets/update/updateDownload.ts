@@ -64,5 +64,8 @@ export function progressBarValue(progress: number): number {
 export const installerLaunchedMessage = (offer: Pick<UpdateInfo, 'latestVersion'>) =>
   `Installer launched for Varnelo v${offer.latestVersion}!`;
 
+export const installerFailedMessage = (offer: Pick<UpdateInfo, 'latestVersion'>) =>
+  `Could not open the installer for Varnelo v${offer.latestVersion}. Try again later.`;
+
 export const versionTitle = (offer: Pick<UpdateInfo, 'latestVersion' | 'versionCode'>) =>
   `v${offer.latestVersion} (Build #${offer.versionCode})`;
