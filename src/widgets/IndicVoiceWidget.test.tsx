@@ -186,6 +186,29 @@ describe('IndicVoiceWidget parse', () => {
   });
 
   it.each([
+    ['PARSE', () => parseButton()],
+    ['the microphone', () => screen.getByRole('button', { name: 'Record voice sample' })],
+  ])('starts one run for three taps on %s in one task', async (_name, target) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setup.backend.on('POST', path, { status: 500, delayMs: 100 });
+    const records: JsonObject[] = [];
+    mount((r) => records.push(r), fixedRandom(1));
+    fireEvent.input(field(), { target: { value: '2 ton loha' } });
+    const button = target();
+    // One task, no render in between: the disabled state is not drawn yet.
+    button.click();
+    button.click();
+    button.click();
+    await advance(1500);
+    await settle(() => expect(records).toHaveLength(1));
+    // Past every recording the other taps could have started, and their answers.
+    await advance(3000);
+    await vi.waitFor(() => expect(parseButton().disabled).toBe(false));
+    expect(sentTranscripts()).toHaveLength(1);
+    expect(records).toHaveLength(1);
+  });
+
+  it.each([
     [
       'the host throws',
       '{"category": "steel", "estimated_weight_kg": 9.5}',
