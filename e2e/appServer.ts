@@ -13,8 +13,11 @@ export interface AppServer {
 
 /** A fixed answer the server gives at a path (any query), in front of the built files. */
 export interface ServedFile {
+  status?: number;
   contentType: string;
   body: string;
+  /** Answers only the first this many requests; later ones get the built file. */
+  times?: number;
 }
 
 export async function serveBuild(files: Record<string, ServedFile> = {}): Promise<AppServer> {
@@ -46,7 +49,9 @@ function servedFiles(files: Record<string, ServedFile>): Plugin {
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
         const file = files[new URL(req.url ?? '/', 'http://x').pathname];
-        if (!file) return next();
+        if (!file || file.times === 0) return next();
+        if (file.times !== undefined) file.times -= 1;
+        res.statusCode = file.status ?? 200;
         res.setHeader('Content-Type', file.contentType);
         res.end(file.body);
       });

@@ -51,6 +51,8 @@ export interface LaunchOptions {
   bypassCSP?: boolean;
   /** More Chromium switches, after the harness's own. */
   args?: string[];
+  /** 'block': no service worker registers, so every load is a first visit's. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** Where screenshots go (inside the checkout, git-ignored), so a person can look at them. */
@@ -78,6 +80,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     contrast: options.contrast ?? 'no-preference',
     javaScriptEnabled: options.javaScriptEnabled ?? true,
     bypassCSP: options.bypassCSP ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const origin = new URL(appUrl).origin;
   await context.route('**/*', async (route) => {

@@ -1,10 +1,25 @@
 import { render } from 'preact';
 
 import { shellModule } from './app/AppRootRouter';
+import { installChunkReload } from './app/chunkReload';
 import { afterFrameShown } from './app/frameTiming';
 import { whenProfileSettles } from './app/profileSettled';
 import { VarneloApp } from './app/VarneloApp';
 import { UserStateService } from './services/userStateService';
+import { showSnackBar } from './ui/snackBar';
+
+installChunkReload(window, {
+  storage: (() => {
+    try {
+      return sessionStorage;
+    } catch {
+      return null;
+    }
+  })(),
+  online: () => navigator.onLine,
+  reload: () => location.reload(),
+  notify: (message) => showSnackBar({ content: message }),
+});
 
 const root = document.getElementById('app');
 if (root) {
