@@ -15,15 +15,15 @@ afterEach(async () => {
   session = undefined;
 });
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
+const crcTable = Array.from({ length: 256 }, (_, index) => {
+  let crc = index;
+  for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+  return crc >>> 0;
 });
 function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  let crc = 0xffffffff;
+  for (const byte of data) crc = crcTable[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
 }
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
@@ -44,7 +44,7 @@ function greyPng(width: number, height: number): Buffer {
   const row = Buffer.alloc(width + 1, 0x80);
   row[0] = 0; // no filter
   const rows = Buffer.alloc(row.length * height);
-  for (let y = 0; y < height; y++) row.copy(rows, y * row.length);
+  for (let line = 0; line < height; line++) row.copy(rows, line * row.length);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
@@ -80,10 +80,10 @@ describe('picture size before decoding, in the browser', () => {
     ['8001 x 5000, just past 40 megapixels', 8001, 5000],
   ])(
     'refuses a %s PNG with the message and sends nothing',
-    async (_n, w, h) => {
+    async (_name, width, height) => {
       const sent: string[] = [];
       const page = await openScanner(sent);
-      const picture = greyPng(w, h);
+      const picture = greyPng(width, height);
       expect(picture.length).toBeLessThan(1_500_000);
       await scanner(page).locator('input[type="file"]').setInputFiles({
         name: 'yard.png',

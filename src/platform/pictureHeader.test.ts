@@ -12,12 +12,21 @@ const le32 = (n: number) => [n & 255, (n >>> 8) & 255, (n >>> 16) & 255, n >>> 2
 const le16 = (n: number) => [n & 255, n >>> 8];
 const le24 = (n: number) => [n & 255, (n >>> 8) & 255, (n >>> 16) & 255];
 
-const pngHeader = (w: number, h: number) =>
-  bytes([0x89], 'PNG', [13, 10, 26, 10], be32(13), 'IHDR', be32(w), be32(h), [8, 6, 0, 0, 0]);
+const pngHeader = (width: number, height: number) =>
+  bytes(
+    [0x89],
+    'PNG',
+    [13, 10, 26, 10],
+    be32(13),
+    'IHDR',
+    be32(width),
+    be32(height),
+    [8, 6, 0, 0, 0],
+  );
 
 // A JPEG as a camera writes it: an EXIF segment (64 KiB), a second APP segment, then the
 // progressive frame header.
-const cameraJpeg = (w: number, h: number) =>
+const cameraJpeg = (width: number, height: number) =>
   bytes(
     [0xff, 0xd8, 0xff, 0xe1],
     be16(65535),
@@ -28,8 +37,8 @@ const cameraJpeg = (w: number, h: number) =>
     [0xff, 0xff, 0xc2],
     be16(17),
     [8],
-    be16(h),
-    be16(w),
+    be16(height),
+    be16(width),
     [3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1],
   );
 
@@ -38,7 +47,7 @@ const avif = (...sizes: [number, number][]) =>
     be32(24),
     'ftypavif',
     new Array<number>(12).fill(0),
-    ...sizes.flatMap(([w, h]) => [be32(20), 'ispe', be32(0), be32(w), be32(h)]),
+    ...sizes.flatMap(([width, height]) => [be32(20), 'ispe', be32(0), be32(width), be32(height)]),
   );
 
 describe('pictureHeaderSize', () => {

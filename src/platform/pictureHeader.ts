@@ -11,39 +11,40 @@ export const maxPhotoPixels = 40_000_000;
  */
 export const headerScanBytes = 1024 * 1024;
 
-const u16be = (b: Uint8Array, at: number) => ((b[at] ?? 0) << 8) | (b[at + 1] ?? 0);
-const u16le = (b: Uint8Array, at: number) => (b[at] ?? 0) | ((b[at + 1] ?? 0) << 8);
-const u24le = (b: Uint8Array, at: number) => u16le(b, at) | ((b[at + 2] ?? 0) << 16);
-const u32be = (b: Uint8Array, at: number) => u16be(b, at) * 0x10000 + u16be(b, at + 2);
-const u32le = (b: Uint8Array, at: number) => u16le(b, at) + u16le(b, at + 2) * 0x10000;
-const ascii = (b: Uint8Array, at: number, text: string) =>
-  [...text].every((c, i) => b[at + i] === c.charCodeAt(0));
+const u16be = (data: Uint8Array, at: number) => ((data[at] ?? 0) << 8) | (data[at + 1] ?? 0);
+const u16le = (data: Uint8Array, at: number) => (data[at] ?? 0) | ((data[at + 1] ?? 0) << 8);
+const u24le = (data: Uint8Array, at: number) => u16le(data, at) | ((data[at + 2] ?? 0) << 16);
+const u32be = (data: Uint8Array, at: number) => u16be(data, at) * 0x10000 + u16be(data, at + 2);
+const u32le = (data: Uint8Array, at: number) => u16le(data, at) + u16le(data, at + 2) * 0x10000;
+const ascii = (data: Uint8Array, at: number, text: string) =>
+  [...text].every((char, i) => data[at + i] === char.charCodeAt(0));
 
-function png(b: Uint8Array): PixelSize | null {
-  if (!ascii(b, 1, 'PNG') || !ascii(b, 12, 'IHDR')) return null;
-  return { width: u32be(b, 16), height: u32be(b, 20) };
+function png(data: Uint8Array): PixelSize | null {
+  if (!ascii(data, 1, 'PNG') || !ascii(data, 12, 'IHDR')) return null;
+  return { width: u32be(data, 16), height: u32be(data, 20) };
 }
 
-function gif(b: Uint8Array): PixelSize | null {
-  if (!ascii(b, 0, 'GIF8')) return null;
-  return { width: u16le(b, 6), height: u16le(b, 8) };
+function gif(data: Uint8Array): PixelSize | null {
+  if (!ascii(data, 0, 'GIF8')) return null;
+  return { width: u16le(data, 6), height: u16le(data, 8) };
 }
 
-function bmp(b: Uint8Array): PixelSize | null {
-  if (!ascii(b, 0, 'BM') || b.length < 26) return null;
+function bmp(data: Uint8Array): PixelSize | null {
+  if (!ascii(data, 0, 'BM') || data.length < 26) return null;
   // Height is signed: negative for a picture stored top-down.
-  const height = u32le(b, 22);
-  return { width: u32le(b, 18), height: height >= 0x80000000 ? 0x100000000 - height : height };
+  const height = u32le(data, 22);
+  return { width: u32le(data, 18), height: height >= 0x80000000 ? 0x100000000 - height : height };
 }
 
-function webp(b: Uint8Array): PixelSize | null {
-  if (!ascii(b, 0, 'RIFF') || !ascii(b, 8, 'WEBP')) return null;
-  if (ascii(b, 12, 'VP8X')) return { width: u24le(b, 24) + 1, height: u24le(b, 27) + 1 };
-  if (ascii(b, 12, 'VP8L')) {
-    const bits = u32le(b, 21);
+function webp(data: Uint8Array): PixelSize | null {
+  if (!ascii(data, 0, 'RIFF') || !ascii(data, 8, 'WEBP')) return null;
+  if (ascii(data, 12, 'VP8X')) return { width: u24le(data, 24) + 1, height: u24le(data, 27) + 1 };
+  if (ascii(data, 12, 'VP8L')) {
+    const bits = u32le(data, 21);
     return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
   }
-  if (ascii(b, 12, 'VP8 ')) return { width: u16le(b, 26) & 0x3fff, height: u16le(b, 28) & 0x3fff };
+  if (ascii(data, 12, 'VP8 '))
+    return { width: u16le(data, 26) & 0x3fff, height: u16le(data, 28) & 0x3fff };
   return null;
 }
 
@@ -52,31 +53,36 @@ const jpegFrameMarkers = new Set([
   0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
 ]);
 
-function jpeg(b: Uint8Array): PixelSize | null {
-  if (b[0] !== 0xff || b[1] !== 0xd8) return null;
+function jpeg(data: Uint8Array): PixelSize | null {
+  if (data[0] !== 0xff || data[1] !== 0xd8) return null;
   let at = 2;
   // Segment by segment, each a jump over its stated length: one pass over the header.
-  while (at + 9 < b.length) {
-    if (b[at] !== 0xff) return null;
-    const marker = b[at + 1] ?? 0;
+  while (at + 9 < data.length) {
+    if (data[at] !== 0xff) return null;
+    const marker = data[at + 1] ?? 0;
     if (marker === 0xff) {
       at += 1;
       continue;
     }
-    if (jpegFrameMarkers.has(marker)) return { width: u16be(b, at + 7), height: u16be(b, at + 5) };
+    if (jpegFrameMarkers.has(marker))
+      return { width: u16be(data, at + 7), height: u16be(data, at + 5) };
     if (marker === 0xd9 || marker === 0xda) return null;
-    at += 2 + u16be(b, at + 2);
+    at += 2 + u16be(data, at + 2);
   }
   return null;
 }
 
 /** AVIF and HEIF: the largest "ispe" (image spatial extent) property among the items. */
-function isoMedia(b: Uint8Array): PixelSize | null {
-  if (!ascii(b, 4, 'ftyp')) return null;
+function isoMedia(data: Uint8Array): PixelSize | null {
+  if (!ascii(data, 4, 'ftyp')) return null;
   let best: PixelSize | null = null;
-  for (let at = b.indexOf(0x69); at >= 0 && at + 16 <= b.length; at = b.indexOf(0x69, at + 1)) {
-    if (!ascii(b, at, 'ispe')) continue;
-    const size = { width: u32be(b, at + 8), height: u32be(b, at + 12) };
+  for (
+    let at = data.indexOf(0x69);
+    at >= 0 && at + 16 <= data.length;
+    at = data.indexOf(0x69, at + 1)
+  ) {
+    if (!ascii(data, at, 'ispe')) continue;
+    const size = { width: u32be(data, at + 8), height: u32be(data, at + 12) };
     if (!best || size.width * size.height > best.width * best.height) best = size;
   }
   return best;

@@ -191,7 +191,7 @@ describe('checkForUpdates', () => {
   it.each(['app.varnelo.in', '192.168.1.20', '127.example.test'])(
     'asks only the two hosted endpoints from a page served by %s',
     async (pageHost) => {
-      for (const b of all) serve(b, { status: 500 });
+      for (const server of all) serve(server, { status: 500 });
       const { service, calls } = makeService({ pageHost });
       expect(await service.checkForUpdates()).toBeNull();
       expect(calls.map((c) => c.url)).toEqual([`${web.url}${path}`, `${backend.url}${path}`]);
@@ -202,7 +202,7 @@ describe('checkForUpdates', () => {
   it.each(['localhost', '127.0.0.1', '127.1.2.3', 'dev.localhost', '[::1]'])(
     'asks the development ports too from a page served by %s',
     async (pageHost) => {
-      for (const b of all) serve(b, { status: 500 });
+      for (const server of all) serve(server, { status: 500 });
       const { service, calls } = makeService({ pageHost });
       await service.checkForUpdates();
       expect(calls).toHaveLength(4);
