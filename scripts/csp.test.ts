@@ -23,8 +23,11 @@ describe('contentSecurityPolicy', () => {
     expect(csp.get('base-uri')).toEqual(["'none'"]);
     expect(csp.get('default-src')).toEqual(["'self'"]);
     const all = [...csp.values()].flat();
-    for (const loose of ["'unsafe-inline'", "'unsafe-eval'", '*', 'https:', 'data:'])
+    for (const loose of ["'unsafe-inline'", "'unsafe-eval'", '*', 'data:'])
       expect(all).not.toContain(loose);
+    // Any https host only for data (the photos); scripts, styles, pictures and frames stay named.
+    const anyHttps = [...csp].filter(([, sources]) => sources.includes('https:'));
+    expect(anyHttps.map(([name]) => name)).toEqual(['connect-src']);
     // A meta tag cannot carry it; the header adds it.
     expect(csp.has('frame-ancestors')).toBe(false);
   });
@@ -34,17 +37,12 @@ describe('contentSecurityPolicy', () => {
     expect(policy).toContain("script-src 'self' 'sha256-one=' 'sha256-two=';");
   });
 
-  it('connects to the default backend, version, local-development, RPC and photo hosts', () => {
+  it('connects to any https origin (photos may be on any host) and to the local-development ones', () => {
     expect(directives({}).get('connect-src')).toEqual([
       "'self'",
-      'https://api.varnelo.in',
-      'https://app.varnelo.in',
+      'https:',
       'http://localhost:5000',
       'http://localhost:3000',
-      'https://rpc-amoy.polygon.technology',
-      'https://polygon-amoy-bor-rpc.publicnode.com',
-      'https://polygon-amoy.drpc.org',
-      'https://images.unsplash.com',
     ]);
     expect(directives({}).get('img-src')).toEqual([
       "'self'",
@@ -65,12 +63,11 @@ describe('contentSecurityPolicy', () => {
     });
     expect(csp.get('connect-src')).toEqual([
       "'self'",
+      'https:',
       'http://127.0.0.1:9000',
-      'https://web.example.test',
       'http://127.0.0.1:5001',
       'http://127.0.0.1:3001',
       'http://127.0.0.1:8545',
-      'https://images.unsplash.com',
     ]);
     expect(csp.get('img-src')).toContain('http://127.0.0.1:9000');
   });

@@ -25,10 +25,12 @@ const origins = (urls: readonly string[]): string[] => [
 /**
  * The policy for `config`, `styleHashes` and `scriptHashes` being the sha256 sources of the
  * page's inline styles and scripts (the first-frame scripts, scripts/firstFrame.ts).
- * Scripts only from the app's own files; data only from the configured backend, version,
- * local-development and RPC endpoints and the photo hosts (lot photos are fetched to show
- * their progress); pictures from the app, object URLs of fetched photos, the photo hosts and the
- * backend. Nothing may be embedded, and no <base> may move relative URLs.
+ * Scripts only from the app's own files. Data from any https origin: a lot's photo may be on
+ * any host, and it is fetched (not loaded by an <img>) so that its byte cap and time limit hold;
+ * over plain http, only from the configured endpoints that use it (local development). Pictures
+ * from the app, object URLs of fetched photos, the photo hosts and the backend: photos are shown
+ * from their object URLs, so no other image host is needed. Nothing may be embedded, and no
+ * <base> may move relative URLs.
  */
 export function contentSecurityPolicy(
   config: AppConfig,
@@ -37,7 +39,7 @@ export function contentSecurityPolicy(
 ): string {
   const local = `http://${config.localBackendHost}`;
   const photos = Object.values(config.defaultLotImageUrls);
-  const connect = origins([
+  const named = origins([
     config.backendBaseUrl,
     config.webAppBaseUrl,
     `${local}:${config.localBackendPort}`,
@@ -45,6 +47,7 @@ export function contentSecurityPolicy(
     ...config.amoyRpcEndpoints,
     ...photos,
   ]);
+  const connect = ['https:', ...named.filter((o) => !o.startsWith('https:'))];
   const images = origins([...photos, config.backendBaseUrl]);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
