@@ -222,9 +222,9 @@ describe('local voice parser weight scan', () => {
     const amount = Number(match[1]);
     if (!Number.isFinite(amount)) return 450;
     const unit = match[3] ?? '';
-    if (unit.includes('ton')) return amount * 1000;
-    if (unit.includes('quintal')) return amount * 100;
-    return amount;
+    const weight = amount * (unit.includes('ton') ? 1000 : unit.includes('quintal') ? 100 : 1);
+    // Past a billion tonnes no lot exists: the parser's default stands.
+    return weight <= 1e12 ? weight : 450;
   };
   const pieces = fc.constantFrom(
     ...'0123456789. \t\u00a0,x'.split(''),

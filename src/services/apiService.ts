@@ -2,6 +2,7 @@
 // the backend once within its own time limit and, when that gives no usable answer, returns a
 // local answer of the same shape. Nothing is cached, retried or logged.
 import { config } from '../config';
+import { checkFigures, type FigureKind } from '../lib/figureRanges';
 import { decodeBody, httpRequest, type HttpClient } from '../lib/http';
 import {
   isJsonObject,
@@ -53,6 +54,44 @@ interface Exchange {
   /** Present for a POST; a read is a GET with no body and no headers. */
   body?: JsonObject;
 }
+
+/** The figures of each answer, and the range each must lie in (lib/figureRanges.ts). */
+const analysisFigures: Record<string, FigureKind> = {
+  estimated_weight_kg: 'massKg',
+  purity_percentage: 'percent',
+  contamination_percentage: 'percent',
+};
+const voiceFigures: Record<string, FigureKind> = {
+  estimated_weight_kg: 'massKg',
+  confidence: 'percent',
+};
+const matchFigures: Record<string, FigureKind> = {
+  estimated_lot_value_inr: 'inr',
+  unit_price_inr_per_kg: 'priceInrPerKg',
+  estimated_transport_km: 'distanceKm',
+  transport_carbon_penalty_kg: 'carbonKg',
+  net_carbon_abated_kg: 'carbonKg',
+  match_confidence_score: 'percent',
+};
+const fraudFigures: Record<string, FigureKind> = { risk_score: 'percent' };
+const liabilityFigures: Record<string, FigureKind> = {
+  declared_consumption_mt: 'massTonnes',
+  mandated_recycling_target_percent: 'percent',
+  mandated_offset_obligation_mt: 'massTonnes',
+  mandatory_pcr_recycled_content_percent: 'percent',
+  mandatory_pcr_mass_mt: 'massTonnes',
+  verified_carbon_abatement_kg_co2e: 'carbonKg',
+  avoided_statutory_penalty_inr: 'inr',
+};
+const quoteFigures: Record<string, FigureKind> = { unitPriceINR: 'priceInrPerKg' };
+
+/** An answer whose figures are all in range, as read; else a TypeError, so the fallback answers. */
+const withFigures =
+  (figures: Record<string, FigureKind>) =>
+  (answer: JsonObject): JsonObject => {
+    checkFigures(answer, figures);
+    return answer;
+  };
 
 function expectObject(answer: JsonValue): JsonObject {
   if (!isJsonObject(answer)) throw new TypeError('answer: expected object');
@@ -161,7 +200,9 @@ export class ApiService {
       (answer) => {
         const commodities = ownValue(expectObject(answer), 'commodities');
         if (commodities === undefined || commodities === null) return null;
-        return expectList(commodities).map(expectObject);
+        return expectList(commodities).map((quote) =>
+          withFigures(quoteFigures)(expectObject(quote)),
+        );
       },
     );
     return outcome.ok && outcome.value !== null ? outcome.value : fallbackCommodities;
@@ -171,7 +212,13 @@ export class ApiService {
     const payload = imageBase64.startsWith('data:')
       ? imageBase64
       : `data:image/jpeg;base64,${imageBase64}`;
-    return this._post('/api/analyze', [['imageBase64', payload]], 8000, localImageAnalysis);
+    return this._post(
+      '/api/analyze',
+      [['imageBase64', payload]],
+      8000,
+      localImageAnalysis,
+      withFigures(analysisFigures),
+    );
   }
 
   async parseIndicVoice(transcript: string): Promise<JsonObject> {
@@ -181,11 +228,17 @@ export class ApiService {
   /** `parseIndicVoice`, saying whether the record is a local guess. */
   async readIndicVoice(transcript: string): Promise<VoiceParse> {
     let guessed = false;
-    const record = await this._post('/api/indic-parse', [['transcript', transcript]], 5000, () => {
-      const reading = readVoiceTranscript(transcript);
-      guessed = !reading.materialFound && !reading.weightFound;
-      return reading.record;
-    });
+    const record = await this._post(
+      '/api/indic-parse',
+      [['transcript', transcript]],
+      5000,
+      () => {
+        const reading = readVoiceTranscript(transcript);
+        guessed = !reading.materialFound && !reading.weightFound;
+        return reading.record;
+      },
+      withFigures(voiceFigures),
+    );
     return { record, guessed };
   }
 
@@ -207,6 +260,7 @@ export class ApiService {
       ],
       4000,
       () => localFraudAudit(fromWallet, toWallet),
+      withFigures(fraudFigures),
     );
   }
 
@@ -220,6 +274,7 @@ export class ApiService {
       ],
       4000,
       () => localMatchmaking(category, weightKg),
+      withFigures(matchFigures),
     );
   }
 
@@ -246,7 +301,8 @@ export class ApiService {
       (answer) => {
         // An explicit null is no value: the whole body is the result, as when "data" is absent.
         const data = ownValue(answer, 'data');
-        return data === undefined || data === null ? answer : expectObject(data);
+        const result = data === undefined || data === null ? answer : expectObject(data);
+        return withFigures(liabilityFigures)(result);
       },
     );
   }

@@ -192,6 +192,8 @@ function latinReference(transcript: string) {
       : unit.includes('quintal')
         ? amount * 100
         : amount;
+    // Past a billion tonnes no lot exists: the default stands.
+    if (weight > 1e12) weight = 450.0;
   }
   const location = text.includes('pune')
     ? 'Pune, MH'

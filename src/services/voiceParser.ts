@@ -2,6 +2,7 @@
 // voiceLexicon.ts, for when the backend cannot answer. Every scan is linear in the length of
 // the sentence: keyword tests are literal searches, and the weight scan reads each run of
 // digits once (no pattern that backtracks over digits).
+import { inRange } from '../lib/figureRanges';
 import { asciiDigits } from '../lib/indicDigits';
 import { jsonObject, type JsonObject } from '../lib/json';
 import { cityRows, materialRows, nativeWords, unitRows, type KeywordRow } from './voiceLexicon';
@@ -120,10 +121,9 @@ function firstWeight(text: string): { amount: string; kg: number } | null {
 function weightKg(text: string): number | null {
   const match = firstWeight(text);
   if (match === null) return null;
-  const amount = Number(match.amount);
-  // A run of digits too long for a real is as unreadable as no number at all.
-  if (!Number.isFinite(amount)) return null;
-  return amount * match.kg;
+  const weight = Number(match.amount) * match.kg;
+  // A weight past any lot (or past the range of a real) is as unreadable as no number at all.
+  return inRange(weight, 'massKg') ? weight : null;
 }
 
 /** The local answer to one transcript, and what of it came from the sentence. */
