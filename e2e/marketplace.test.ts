@@ -181,20 +181,18 @@ describe('marketplace road in the browser (offline)', () => {
     ]);
   });
 
-  it('draws the category visual for lots whose photos cannot load or are on another host', async () => {
+  it('draws the category visual for lots whose photos cannot load, on any host', async () => {
     const page = await openMarket([
       lotsRoute([
-        // The photo host is aborted by the harness; the other host is refused by the page's
-        // content security policy before any request is made.
+        // Both photo hosts are aborted by the harness: the page's policy lets any https host
+        // through, so the download fails in the network, not at the policy.
         { id: 'g1', title: 'Cullet Heap', category: 'glass', image_url: `${photoHost}/1.jpg` },
         { id: 'p1', title: 'Carton Bales', category: 'paper', image_url: 'https://img.test/2.jpg' },
       ]),
     ]);
     await card(page, 'Cullet Heap').getByText('CIRCULAR MATERIAL LOT').waitFor();
     await card(page, 'Carton Bales').getByText('OCC CORRUGATED PAPER').waitFor();
-    const refused = session!.cspViolations.splice(0);
-    expect(refused.length).toBeGreaterThan(0);
-    for (const violation of refused) expect(violation).toContain('https://img.test/2.jpg');
+    expect(session!.cspViolations).toEqual([]);
   });
 
   it.each([
