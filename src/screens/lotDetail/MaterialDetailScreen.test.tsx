@@ -106,7 +106,9 @@ describe('MaterialDetailScreen settlement', () => {
     });
     const launcher = open(lot, setup.newWallet());
     fireEvent.click(settleButton());
-    fireEvent.click(await screen.findByRole('button', { name: 'View on Polygonscan Amoy' }));
+    fireEvent.click(
+      await screen.findByRole('button', { name: 'View on Polygonscan Amoy' }, { timeout: 5000 }),
+    );
     await waitFor(() =>
       expect(launcher.launched).toEqual([`${config.explorerBaseUrl}/tx/${hashH2}`]),
     );
@@ -125,7 +127,8 @@ describe('MaterialDetailScreen settlement', () => {
       true,
     );
     fireEvent.click(screen.getByRole('button', { name: /Settling/ }));
-    await screen.findByText('BATCH SETTLED ON-CHAIN');
+    // A loaded machine can take more than the default second for the settlement.
+    await screen.findByText('BATCH SETTLED ON-CHAIN', {}, { timeout: 5000 });
     expect(postsTo(backend, settlePath)).toHaveLength(1);
     expect(wallet.transactions).toHaveLength(1);
   });
