@@ -8,6 +8,9 @@ export default defineConfig({
     environment: 'happy-dom',
     testTimeout: 20000,
     setupFiles: ['test-fixtures/expectedLogs.ts'],
+    // JSON.parse with each number's source text, as Chromium has it; Node 20 has it behind a
+    // switch. Without it the app's script parser runs instead (lib/json.ts).
+    execArgv: ['--harmony-json-parse-with-source'],
     // virtua imports "react"; inlined, it goes through the preset's preact/compat alias.
     server: { deps: { inline: ['virtua'] } },
   },

@@ -6,6 +6,8 @@ import {
   jsonObject,
   ownValue,
   parseJson,
+  parseJsonInScript,
+  parsesNatively,
   readBool,
   readInt,
   readObject,
@@ -227,5 +229,35 @@ describe('text round trip', () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('the engine parser and the script parser', () => {
+  it('runs on the engine parser here, as in Chromium', () => {
+    expect(parsesNatively).toBe(true);
+  });
+
+  it.each([
+    ['numbers', '[1, -0, 1.0, 1e3, 1E400, -1e400, 12345678901234567890123, 0.1, 2.5e-3]'],
+    ['a "__proto__" key', '{"__proto__": {"x": 1}, "a": 1}'],
+    ['escapes', '["\\u00e9\\n\\"", "\\ud83d\\ude00"]'],
+  ])('give the same model for %s', (_name, text) => {
+    expect(parseJson(text)).toEqual(parseJsonInScript(text));
+    expect(stringifyJson(parseJson(text))).toBe(stringifyJson(parseJsonInScript(text)));
+  });
+
+  it('give the same model for any text either writes', () => {
+    fc.assert(
+      fc.property(anyJson, (value) => {
+        const text = stringifyJson(value);
+        expect(parseJson(text)).toEqual(parseJsonInScript(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each(['[1,]', '{"a" 1}', '', 'NaN', '[1] x'])('both refuse %j', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+    expect(() => parseJsonInScript(text)).toThrow(SyntaxError);
   });
 });

@@ -12,10 +12,39 @@ function parseNumber(text: string): bigint | number {
   return isInteger(text) ? BigInt(text) : Number(text);
 }
 
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+const numberFromSource: SourceReviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined ? parseNumber(context.source) : value;
+
+/**
+ * Whether the engine's own JSON.parse hands a reviver each number's source text (Chromium 114
+ * and later): then it parses the model, at native speed, instead of a parser written in script,
+ * which takes seconds over an answer of several megabytes on a phone.
+ */
+const nativeSourceText: boolean = (() => {
+  try {
+    // With the source text the integer comes back as a bigint.
+    const probe: unknown = JSON.parse('[1]', numberFromSource as never);
+    return Array.isArray(probe) && typeof probe[0] === 'bigint';
+  } catch {
+    return false;
+  }
+})();
+
+/** The parser written in script, for engines without source text; the same model. */
+export function parseJsonInScript(text: string): JsonValue {
+  return parse(text, null, parseNumber) as JsonValue;
+}
+
+/** Whether `parseJson` uses the engine's own parser. */
+export const parsesNatively = nativeSourceText;
+
 /** Parses JSON text into the model. Throws SyntaxError on malformed text. */
 export function parseJson(text: string): JsonValue {
-  // lossless-json stores a "__proto__" key as an own data property, never as the prototype.
-  return parse(text, null, parseNumber) as JsonValue;
+  // Both parsers store a "__proto__" key as an own data property, never as the prototype.
+  if (nativeSourceText) return JSON.parse(text, numberFromSource as never) as JsonValue;
+  return parseJsonInScript(text);
 }
 
 /** Writes the model back: bigint as digits, a real in plain decimal form (450.0). */

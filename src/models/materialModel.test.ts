@@ -501,3 +501,16 @@ describe('round trip of built records', () => {
     );
   });
 });
+
+describe('MaterialItem.fromJson text lengths', () => {
+  it.each([
+    ['title', 10_000, true],
+    ['title', 10_001, false],
+    ['description', 16_000_000, false],
+    ['location', 10_001, false],
+  ])('a %s of %d characters is read: %s', (key, length, read) => {
+    const json = { id: 'lot_t', [key]: 'x'.repeat(length) };
+    if (read) expect(MaterialItem.fromJson(json).id).toBe('lot_t');
+    else expect(() => MaterialItem.fromJson(json)).toThrow(TypeError);
+  });
+});

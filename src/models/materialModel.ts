@@ -111,6 +111,20 @@ function computedLotValueInr(category: string, weightKg: number): bigint {
   return BigInt(Math.sign(value) * Math.round(Math.abs(value)));
 }
 
+/**
+ * The longest text a lot may carry: a description runs to a few hundred characters. A longer
+ * one is no lot's, and laying out megabytes of title would hold the page for seconds.
+ */
+export const maxLotTextLength = 10_000;
+
+function checkTextLengths(json: JsonObject): void {
+  for (const [key, value] of Object.entries(json)) {
+    if (typeof value === 'string' && value.length > maxLotTextLength) {
+      throw new TypeError(`"${key}": ${value.length} characters, past ${maxLotTextLength}`);
+    }
+  }
+}
+
 /** The text form of any JSON value: texts as they are, numbers as written, others as JSON. */
 function textForm(value: JsonValue): string {
   switch (typeof value) {
@@ -289,6 +303,7 @@ export class MaterialItem implements MaterialFields {
   /** Reads one decoded JSON object; throws a TypeError naming the first field of a wrong kind. */
   static fromJson(json: JsonValue): MaterialItem {
     if (!isJsonObject(json)) throw new TypeError('material lot: expected a JSON object');
+    checkTextLengths(json);
     // "image_url" wins whenever it holds a value, even a blank one.
     const image = optTextForm(json, 'image_url') ?? optTextForm(json, 'imageUrl');
     const createdAtText = optTextForm(json, 'created_at');

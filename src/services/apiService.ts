@@ -2,6 +2,7 @@
 // the backend once within its own time limit and, when that gives no usable answer, returns a
 // local answer of the same shape. Nothing is cached, retried or logged.
 import { config } from '../config';
+import { delay } from '../lib/delay';
 import { checkFigures, type FigureKind } from '../lib/figureRanges';
 import { decodeBody, httpRequest, type HttpClient } from '../lib/http';
 import {
@@ -93,6 +94,23 @@ const withFigures =
     return answer;
   };
 
+/** Records built between two pauses: a few milliseconds of work on a slow phone. */
+const recordsPerSlice = 500;
+
+/**
+ * Builds a record from each item, pausing for the page after every slice, so a list near the
+ * body cap (twenty thousand lots) never holds the UI thread for long at a stretch.
+ */
+async function recordsInSlices<T>(items: JsonValue[], build: (item: JsonValue) => T): Promise<T[]> {
+  const records: T[] = [];
+  for (let start = 0; start < items.length; start += recordsPerSlice) {
+    // Lets input and drawing in before the next slice.
+    if (start > 0) await delay(0);
+    for (const item of items.slice(start, start + recordsPerSlice)) records.push(build(item));
+  }
+  return records;
+}
+
 function expectObject(answer: JsonValue): JsonObject {
   if (!isJsonObject(answer)) throw new TypeError('answer: expected object');
   return answer;
@@ -116,7 +134,7 @@ export class ApiService {
    */
   private async _exchange<T>(
     exchange: Exchange,
-    read: (answer: JsonValue) => T,
+    read: (answer: JsonValue) => T | Promise<T>,
   ): Promise<Outcome<T>> {
     try {
       const response = await this._http(
@@ -131,7 +149,7 @@ export class ApiService {
             },
       );
       if (response.status !== 200) return { ok: false, failure: 'status' };
-      return { ok: true, value: read(parseJson(decodeBody(response))) };
+      return { ok: true, value: await read(parseJson(decodeBody(response))) };
     } catch {
       return { ok: false, failure: 'error' };
     }
@@ -153,7 +171,8 @@ export class ApiService {
   }
 
   async getMaterials(): Promise<MaterialItem[]> {
-    const readLots = (answer: JsonValue) => expectList(answer).map(MaterialItem.fromJson);
+    const readLots = (answer: JsonValue) =>
+      recordsInSlices(expectList(answer), MaterialItem.fromJson);
     const hosted = await this._exchange(
       { url: `${config.backendBaseUrl}/api/materials`, timeoutMs: 4000 },
       readLots,
@@ -181,7 +200,7 @@ export class ApiService {
   async getOrganizations(): Promise<OrganizationItem[]> {
     const outcome = await this._exchange(
       { url: `${config.backendBaseUrl}/api/organizations`, timeoutMs: 4000 },
-      (answer) => expectList(answer).map(OrganizationItem.fromJson),
+      (answer) => recordsInSlices(expectList(answer), OrganizationItem.fromJson),
     );
     return outcome.ok ? outcome.value : this._getFallbackOrganizations();
   }
