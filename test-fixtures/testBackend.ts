@@ -3,6 +3,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { delay } from '../src/lib/delay';
+
 export interface Answer {
   status?: number;
   headers?: Record<string, string>;
@@ -34,8 +36,6 @@ export interface TestBackend {
   reset(): void;
   close(): Promise<void>;
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startTestBackend(port = 0): Promise<TestBackend> {
   const handlers = new Map<string, Handler>();
@@ -71,7 +71,7 @@ export async function startTestBackend(port = 0): Promise<TestBackend> {
               : typeof handler === 'function'
                 ? handler(received)
                 : handler;
-        if (answer.delayMs) await sleep(answer.delayMs);
+        if (answer.delayMs) await delay(answer.delayMs);
         if (res.destroyed) return;
         const body =
           typeof answer.body === 'string'
@@ -86,7 +86,7 @@ export async function startTestBackend(port = 0): Promise<TestBackend> {
         if (answer.stallBodyMs) {
           const half = Math.floor(body.length / 2);
           res.write(body.subarray(0, half));
-          await sleep(answer.stallBodyMs);
+          await delay(answer.stallBodyMs);
           if (res.destroyed) return;
           res.end(body.subarray(half));
         } else {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { delay } from '../lib/delay';
 import { MemoryStorage, memoryPreferences } from '../platform/preferences';
 import {
   UserRole,
@@ -39,7 +40,7 @@ function storageWith(items: Record<string, string>): RecordingStorage {
 }
 
 // The memory store answers in microtasks, so one macrotask turn lets loads and saves finish.
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const settle = () => delay(0);
 
 async function loadedService(storage = new RecordingStorage()) {
   const service = new UserStateService(memoryPreferences(storage).provider);

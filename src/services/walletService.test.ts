@@ -9,6 +9,7 @@ import {
   type TestBackend,
 } from '../../test-fixtures/testBackend';
 import { config } from '../config';
+import { delay } from '../lib/delay';
 import { stringifyJson } from '../lib/json';
 import { ManualClock } from '../platform/clock';
 import { MemoryStorage, memoryPreferences } from '../platform/preferences';
@@ -70,7 +71,7 @@ function storageWith(items: Record<string, string> = {}): MemoryStorage {
   return storage;
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const settle = () => delay(0);
 
 async function makeWallet(
   storage = new MemoryStorage(),

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { refusedPort } from '../../../test-fixtures/testBackend';
 import { config } from '../../config';
+import { delay } from '../../lib/delay';
 import { memoryPreferences, MemoryStorage } from '../../platform/preferences';
 import { UserRole, UserStateService } from '../../services/userStateService';
 import { WalletService } from '../../services/walletService';
@@ -46,7 +47,7 @@ const mainButton = () => screen.getByRole('button', { name: /^(CONTINUE|LAUNCH C
 const slideIndicator = () =>
   screen.getByRole('img', { name: /^Slide \d of 4$/ }).getAttribute('aria-label');
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-const flushSaves = () => new Promise((r) => setTimeout(r, 10));
+const flushSaves = () => delay(10);
 
 describe('slides and buttons', () => {
   it('starts on the first slide with CONTINUE and SKIP and no back button', async () => {
