@@ -414,6 +414,66 @@ describe('CameraScanScreen one mass', () => {
   });
 });
 
+describe('CameraScanScreen mass field', () => {
+  /** A figure on the screen that shows a sign the user typed: "+-", "₹-", "-5 kg" ... */
+  const negativeFigure = /\+-|₹\s*-|-\s*\d/;
+  const massLine = () => screen.queryByTestId('mass-message')?.textContent ?? null;
+
+  it.each<[string, string | null, boolean, string, number]>([
+    // typed, the line under the field, mint goes through, carbon line, buyer-match kg
+    ['-50', 'Mass cannot be negative.', false, '+4108.5 kg CO₂e', 450],
+    ['-0', 'A mint needs a mass above zero.', false, '+0.0 kg CO₂e', 0],
+    ['1e400', 'Mass is too large for any lot.', false, '+4108.5 kg CO₂e', 450],
+    ['', 'Empty: counts as 450 kg.', true, '+4108.5 kg CO₂e', 450],
+  ])('%j: says %j, mints: %s', async (typed, message, mints, carbon, matchKg) => {
+    const { wallet } = mount();
+    await wallet.connect('Demo Keypair');
+    const before = wallet.varnBalance;
+    await settle(() => expect(matchBodies()).toHaveLength(1));
+    type('Mass (kg)', typed);
+    expect(form().mass).toBe(typed);
+    expect(massLine()).toBe(message);
+    expect(textField('Mass (kg)').getAttribute('aria-invalid')).toBe(String(!mints));
+    expect(carbonLine()).toBe(carbon);
+    if (matchKg !== 450) {
+      await settle(() => expect(matchBodies().at(-1)?.weightKg).toBe(matchKg));
+    }
+    const region = await screen.findByRole('region', { name: 'Buyer match' });
+    const scanner = screen.getByRole('region', { name: 'AI scanner' });
+    expect(region.textContent).not.toMatch(negativeFigure);
+    expect(scanner.textContent).not.toMatch(negativeFigure);
+    expect(matchBodies().every((b) => (b.weightKg as number) >= 0)).toBe(true);
+
+    fireEvent.click(mintButton());
+    if (mints) {
+      const dialog = await screen.findByRole('dialog', { name: 'MINTED TO POLYGON AMOY!' });
+      expect(within(dialog).getByText('450 kg')).toBeTruthy();
+      expect(wallet.transactions.map((t) => t.amount)).toEqual([450]);
+      expect(wallet.varnBalance - before).toBe(450);
+    } else {
+      // Nothing recorded, the tap answered, and the field to fix has the focus.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(wallet.transactions).toEqual([]);
+      expect(wallet.varnBalance).toBe(before);
+      expect(document.querySelector('[data-snackbar]')?.textContent).toBe(message);
+      expect(document.activeElement).toBe(textField('Mass (kg)'));
+    }
+  });
+
+  it('mints once the refused mass is corrected', async () => {
+    const { wallet } = mount();
+    type('Mass (kg)', '-50');
+    fireEvent.click(mintButton());
+    type('Mass (kg)', '50');
+    expect(massLine()).toBeNull();
+    expect(textField('Mass (kg)').getAttribute('aria-invalid')).toBe('false');
+    fireEvent.click(mintButton());
+    await screen.findByRole('dialog', { name: 'MINTED TO POLYGON AMOY!' });
+    expect(wallet.transactions.map((t) => t.amount)).toEqual([50]);
+  });
+});
+
 describe('CameraScanScreen mint', () => {
   it('mints 1200 kg of plastic_pet and shows the success dialog', async () => {
     const { wallet, launcher } = mount();

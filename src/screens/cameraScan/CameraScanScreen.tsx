@@ -25,7 +25,7 @@ import { PresetChips } from './PresetChips';
 import {
   effectiveCategory,
   type FormChanges,
-  massKg,
+  readMass,
   mintRecord,
   presetAnalysis,
   presetForm,
@@ -82,6 +82,7 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
   // The title field's text lives here, not in `state`: its edits must not redraw the screen
   // (state.form.title is only its starting value). Presets, scans and records set it.
   const title = useRef(state.form.title);
+  const massField = useRef<HTMLInputElement>(null);
   // A second press landing before the disabled button has rendered is ignored.
   const scan = useBusyAction();
   const mint = useBusyAction();
@@ -93,7 +94,8 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
     [photoUrl],
   );
 
-  const weightKg = massKg(state.form.mass);
+  const mass = readMass(state.form.mass);
+  const weightKg = mass.kg;
   const category = effectiveCategory(state.form.category);
   const co2SavedKg = client.calculateCO2Saved(category, weightKg);
 
@@ -161,6 +163,12 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
 
   // A failed record only ends the busy state.
   function _handleMintToBlockchain(): void {
+    // The line under the field already says why; the snack bar answers the tap itself.
+    if (!mass.mintable) {
+      showSnackBar({ content: mass.message ?? 'Enter the mass in kg.' });
+      massField.current?.focus();
+      return;
+    }
     mint.run(async () => {
       const record = mintRecord(title.current, weightKg, co2SavedKg);
       const txHash = await walletService.recordTransaction(
@@ -223,6 +231,9 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
           onCategoryInput={setField('category')}
           mass={state.form.mass}
           onMassInput={setField('mass')}
+          massMessage={mass.message}
+          massRefused={mass.refused}
+          massRef={massField}
           carbonKg={co2SavedKg}
         />
         <MatchmakingCardWidget

@@ -1,4 +1,5 @@
 import type { Ref } from 'preact';
+import { useId } from 'preact/hooks';
 
 import { asciiDigits } from '../../lib/indicDigits';
 import styles from './LotMetricsCard.module.css';
@@ -12,6 +13,10 @@ export interface LotMetricsCardProps {
   onCategoryInput: (text: string) => void;
   mass: string;
   onMassInput: (text: string) => void;
+  /** The line under the mass field, and whether it is an error. */
+  massMessage: string | null;
+  massRefused: boolean;
+  massRef?: Ref<HTMLInputElement>;
   /** K, the avoided carbon of the lot in kg CO₂e. */
   carbonKg: number;
   titleRef?: Ref<HTMLInputElement>;
@@ -35,6 +40,7 @@ function massInput(field: HTMLInputElement): string {
 
 /** Title, category and mass of the lot being prepared, and its avoided carbon. */
 export function LotMetricsCard(props: LotMetricsCardProps) {
+  const massNoteId = useId();
   return (
     <section class={styles.card} aria-labelledby="lot-metrics">
       <h2 class={styles.heading} id="lot-metrics">
@@ -63,16 +69,30 @@ export function LotMetricsCard(props: LotMetricsCardProps) {
             onInput={(e) => props.onCategoryInput(e.currentTarget.value)}
           />
         </label>
-        <label class={styles.field}>
-          <span class={styles.caption}>Mass (kg)</span>
-          <input
-            class={styles.input}
-            type="text"
-            inputMode="decimal"
-            value={props.mass}
-            onInput={(e) => props.onMassInput(massInput(e.currentTarget))}
-          />
-        </label>
+        <div class={styles.field}>
+          <label class={styles.field}>
+            <span class={styles.caption}>Mass (kg)</span>
+            <input
+              ref={props.massRef}
+              class={styles.input}
+              type="text"
+              inputMode="decimal"
+              value={props.mass}
+              aria-invalid={props.massRefused}
+              aria-describedby={props.massMessage === null ? undefined : massNoteId}
+              onInput={(e) => props.onMassInput(massInput(e.currentTarget))}
+            />
+          </label>
+          {props.massMessage !== null && (
+            <span
+              id={massNoteId}
+              class={props.massRefused ? styles.fieldError : styles.fieldNote}
+              data-testid="mass-message"
+            >
+              {props.massMessage}
+            </span>
+          )}
+        </div>
       </div>
       <div class={styles.carbonBox}>
         <span class={styles.carbonLabel}>EPA WARM Avoided Scope 3:</span>

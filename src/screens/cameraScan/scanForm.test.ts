@@ -12,6 +12,7 @@ import {
   presetAnalysis,
   presetForm,
   purityBadgeText,
+  readMass,
   scanAnswerChanges,
   specimenPresets,
   type ScanForm,
@@ -22,26 +23,39 @@ const json = (text: string) => parseJson(text) as JsonObject;
 const copperForm: ScanForm = presetForm(specimenPresets[1]!);
 
 describe('derived values', () => {
-  it.each([
-    ['', 450],
-    ['12a', 450],
-    ['   ', 450],
-    ['1200', 1200],
-    [' 450.6 ', 450.6],
-    ['.5', 0.5],
-    ['1e3', 1000],
-    ['-5', -5],
+  it.each<[string, number, string | null, boolean, boolean]>([
+    // text, M, the line under the field, shown as an error, may be minted
+    ['', 450, 'Empty: counts as 450 kg.', false, true],
+    ['   ', 450, 'Empty: counts as 450 kg.', false, true],
+    ['12a', 450, 'Not a number: counts as 450 kg.', false, true],
+    ['1,200', 450, 'Not a number: counts as 450 kg.', false, true],
     // Number() would read these; a mass must be a plain finite decimal.
-    ['0x10', 450],
-    ['Infinity', 450],
-    ['NaN', 450],
-    ['1e400', 450],
+    ['0x10', 450, 'Not a number: counts as 450 kg.', false, true],
+    ['Infinity', 450, 'Not a number: counts as 450 kg.', false, true],
+    ['NaN', 450, 'Not a number: counts as 450 kg.', false, true],
+    ['1200', 1200, null, false, true],
+    [' 450.6 ', 450.6, null, false, true],
+    ['.5', 0.5, null, false, true],
+    ['1e3', 1000, null, false, true],
+    ['1e12', 1e12, null, false, true],
+    ['+7', 7, null, false, true],
+    // Refused: the figures use 450 kg, never the negative or endless value, and no mint.
+    ['-50', 450, 'Mass cannot be negative.', true, false],
+    ['-5', 450, 'Mass cannot be negative.', true, false],
+    ['-0.001', 450, 'Mass cannot be negative.', true, false],
+    ['-1e400', 450, 'Mass cannot be negative.', true, false],
+    ['1e400', 450, 'Mass is too large for any lot.', true, false],
     // Finite, but its carbon figure would not be.
-    ['1' + '0'.repeat(308), 450],
-    ['-1e300', 450],
-    ['1e12', 1e12],
-    ['1,200', 450],
-  ])('mass %j counts as %d kg', (text, kg) => {
+    ['1' + '0'.repeat(308), 450, 'Mass is too large for any lot.', true, false],
+    ['1.000001e12', 450, 'Mass is too large for any lot.', true, false],
+    // Zero is a mass, but nothing to mint; "-0" is zero, not a negative zero on screen.
+    ['0', 0, 'A mint needs a mass above zero.', true, false],
+    ['-0', 0, 'A mint needs a mass above zero.', true, false],
+    ['0.0e5', 0, 'A mint needs a mass above zero.', true, false],
+  ])('mass %j counts as %d kg', (text, kg, message, refused, mintable) => {
+    const reading = readMass(text);
+    expect(reading).toEqual({ kg, message, refused, mintable });
+    expect(Object.is(reading.kg, -0)).toBe(false);
     expect(massKg(text)).toBe(kg);
   });
 

@@ -119,9 +119,52 @@ export function parseMass(text: string): number | null {
   return Math.abs(value) <= largestMassKg ? value : null;
 }
 
-/** M: the mass field as kilograms, 450 when it does not parse (empty, "12a", ...). */
+/** What the mass field holds, as the figures and the mint see it. */
+export interface MassReading {
+  /** M: the kilograms every figure and the mint use; never negative. */
+  readonly kg: number;
+  /** The short line under the field, or null when the mass is fine. */
+  readonly message: string | null;
+  /** True when the message is an error: a value the field refuses, or zero. */
+  readonly refused: boolean;
+  /** Whether a mint may go ahead with this mass. */
+  readonly mintable: boolean;
+}
+
+export const massMessages = {
+  negative: 'Mass cannot be negative.',
+  tooLarge: 'Mass is too large for any lot.',
+  zero: 'A mint needs a mass above zero.',
+  empty: 'Empty: counts as 450 kg.',
+  unreadable: 'Not a number: counts as 450 kg.',
+} as const;
+
+/**
+ * Reads the mass field. Text that is not a number counts as 450 kg everywhere, the mint
+ * included, as it always has; the field only says so. A negative, endless or oversized number
+ * is refused: the figures then also use 450 kg (never a negative amount the user typed), and no
+ * mint goes ahead until the field holds a mass above zero. "-0" is zero.
+ */
+export function readMass(text: string): MassReading {
+  const trimmed = text.trim();
+  if (!decimalNumber.test(trimmed)) {
+    const message = trimmed === '' ? massMessages.empty : massMessages.unreadable;
+    return { kg: defaultMassKg, message, refused: false, mintable: true };
+  }
+  const value = Number(trimmed);
+  if (value < 0) {
+    return { kg: defaultMassKg, message: massMessages.negative, refused: true, mintable: false };
+  }
+  if (!(value <= largestMassKg)) {
+    return { kg: defaultMassKg, message: massMessages.tooLarge, refused: true, mintable: false };
+  }
+  if (value === 0) return { kg: 0, message: massMessages.zero, refused: true, mintable: false };
+  return { kg: value, message: null, refused: false, mintable: true };
+}
+
+/** M: the mass field as kilograms (see readMass). */
 export function massKg(massText: string): number {
-  return parseMass(massText) ?? defaultMassKg;
+  return readMass(massText).kg;
 }
 
 /** C: the category field as typed, "aluminum" only when it is empty. */
