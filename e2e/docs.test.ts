@@ -151,10 +151,12 @@ describe('update card', () => {
     }
   });
 
-  it('CHECK OTA with no version endpoint reachable says the app is up to date', async () => {
+  it('CHECK OTA with no version endpoint reachable says the service could not be reached', async () => {
     const { page } = await openFaq();
     await page.getByRole('button', { name: 'CHECK OTA' }).click();
-    await snackBar(page).getByText('Varnelo is up to date (v2.6.0)').waitFor();
+    await snackBar(page)
+      .getByText('Could not reach the update service. Try again later.')
+      .waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });

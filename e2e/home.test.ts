@@ -159,13 +159,15 @@ describe('command dashboard (offline)', () => {
     expect(await backgrounds()).toEqual(Array(6).fill(dark.page));
   });
 
-  it('CHECK OTA in the profile sheet ends with the up-to-date snack bar', async () => {
+  it('CHECK OTA in the profile sheet, offline, says the service could not be reached', async () => {
     const page = await openHome();
     await dashboard(page).getByRole('button', { name: 'EDIT PROFILE' }).tap();
     const sheet = profileSheet(page);
     await sheet.getByRole('button', { name: 'CHECK OTA' }).tap();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => snackBar(page).textContent()).toBe('Varnelo is up to date (v2.6.0)');
+    await expect
+      .poll(() => snackBar(page).textContent())
+      .toBe('Could not reach the update service. Try again later.');
   });
 });
 

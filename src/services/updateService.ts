@@ -114,6 +114,12 @@ const simulatedReleaseNotes: readonly string[] = Object.freeze([
   '🤖 6-Agent Autonomous Radar & MCX Spot Oracle integration',
 ]);
 
+/** How one check ended: the offer (or none), and whether any version endpoint answered. */
+export interface UpdateCheck {
+  readonly offer: UpdateInfo | null;
+  readonly answered: boolean;
+}
+
 export class UpdateService extends ChangeNotifier {
   private static _instance: UpdateService | null = null;
 
@@ -165,18 +171,28 @@ export class UpdateService extends ChangeNotifier {
    * the last to finish sets the state.
    */
   async checkForUpdates(): Promise<UpdateInfo | null> {
+    return (await this.check()).offer;
+  }
+
+  /**
+   * The same check, also telling whether any endpoint answered a readable document: with none,
+   * nothing was checked, and a caller must not call that "up to date".
+   */
+  async check(): Promise<UpdateCheck> {
     this.notifyListeners();
     let result: UpdateInfo | null = null;
+    let answered = false;
     for (const url of versionEndpoints(this.hostname())) {
       const info = await this._fetchVersion(url);
       if (info === null) continue;
+      answered = true;
       result = info.versionCode > installedVersionCode ? info : null;
       break;
     }
     this._hasUpdate = result !== null;
     this._latestUpdate = result;
     this.notifyListeners();
-    return result;
+    return { offer: result, answered };
   }
 
   /** Test mode: a fixed offer, nothing fetched. */

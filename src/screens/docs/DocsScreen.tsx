@@ -43,8 +43,20 @@ export function DocsScreen({ update = UpdateService.instance }: DocsScreenProps 
       if (offer && isShown()) await openUpdateSheet(offer, isShown, update);
     });
 
-  // No progress shown and never disabled; a tap while a check or its sheet is on is ignored.
-  const _checkOta = () => updateFlow.run(() => runManualUpdateCheck(isShown, update));
+  // Busy while the endpoints are asked; a tap while a check or its sheet is on is ignored.
+  const [checking, setChecking] = useState(false);
+  const _checkOta = () =>
+    updateFlow.run(async () => {
+      const done = () => {
+        if (mounted.current) setChecking(false);
+      };
+      setChecking(true);
+      try {
+        await runManualUpdateCheck(isShown, update, done);
+      } finally {
+        done();
+      }
+    });
 
   const pages = [
     buildAgentsTab(),
@@ -57,6 +69,7 @@ export function DocsScreen({ update = UpdateService.instance }: DocsScreenProps 
       onHighlightChange: setHighlighted,
       onTestOta: _testOta,
       onCheckOta: _checkOta,
+      checkingOta: checking,
     }),
   ];
 

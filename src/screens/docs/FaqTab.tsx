@@ -11,6 +11,7 @@ import { useState } from 'preact/hooks';
 
 import { installedVersionCode, installedVersionName } from '../../services/updateService';
 import { accents } from '../../theme/appTheme';
+import { BusyButton } from '../../ui/BusyButton';
 import surfaces from './docsSurfaces.module.css';
 import { faqEntries, type FaqEntry } from './faqEntries';
 import { filterFaq } from './faqFilter';
@@ -25,6 +26,8 @@ export interface FaqTabProps {
   onHighlightChange: (position: number | null) => void;
   onTestOta: () => void;
   onCheckOta: () => void;
+  /** True while a manual check asks the version endpoints. */
+  checkingOta: boolean;
 }
 
 function FaqTile({
@@ -75,7 +78,11 @@ function FaqTile({
   );
 }
 
-function UpdateCard({ onTestOta, onCheckOta }: Pick<FaqTabProps, 'onTestOta' | 'onCheckOta'>) {
+function UpdateCard({
+  onTestOta,
+  onCheckOta,
+  checkingOta,
+}: Pick<FaqTabProps, 'onTestOta' | 'onCheckOta' | 'checkingOta'>) {
   return (
     <section class={styles.updateCard} aria-label="VARNELO MOBILE">
       <div class={styles.updateTop}>
@@ -90,10 +97,14 @@ function UpdateCard({ onTestOta, onCheckOta }: Pick<FaqTabProps, 'onTestOta' | '
           <Zap size={13} aria-hidden="true" />
           TEST OTA
         </button>
-        <button type="button" class={styles.checkOta} onClick={onCheckOta}>
-          <RefreshCw size={13} aria-hidden="true" />
-          CHECK OTA
-        </button>
+        <BusyButton
+          class={styles.checkOta}
+          busy={checkingOta}
+          onClick={onCheckOta}
+          icon={<RefreshCw size={13} aria-hidden="true" />}
+          label="CHECK OTA"
+          busyLabel="CHECKING..."
+        />
       </div>
       <p class={surfaces.muted}>
         Over-The-Air (OTA) continuous delivery engine checks for signed updates on every launch and
@@ -135,7 +146,11 @@ export function buildFaqTab(props: FaqTabProps) {
           ))}
         </ul>
       )}
-      <UpdateCard onTestOta={props.onTestOta} onCheckOta={props.onCheckOta} />
+      <UpdateCard
+        onTestOta={props.onTestOta}
+        onCheckOta={props.onCheckOta}
+        checkingOta={props.checkingOta}
+      />
     </div>
   );
 }

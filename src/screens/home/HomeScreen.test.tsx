@@ -427,29 +427,43 @@ describe('sheets and pages opened from the dashboard', () => {
   });
 
   it.each([
-    { server: 'no newer build', answer: { body: '{"version_code":26}' }, ends: 'snack' },
-    { server: 'an unreadable document', answer: { body: 'down' }, ends: 'snack' },
+    {
+      server: 'no newer build',
+      answer: { body: '{"version_code":26}' },
+      ends: 'Varnelo is up to date (v2.6.0)',
+    },
+    {
+      server: 'an unreadable document',
+      answer: { body: 'down' },
+      ends: 'Could not reach the update service. Try again later.',
+    },
     { server: 'build 27', answer: { body: versionDoc(27) }, ends: 'update sheet' },
-  ])('CHECK OTA with $server closes the profile sheet, then shows the $ends', async (testCase) => {
-    const deps = await services();
-    renderHome(deps);
-    await waitFor(() => expect(requested('/api/app-version')).toBe(1));
-    setup.backend.on('GET', '/api/app-version', {
-      ...testCase.answer,
-      headers: { 'Content-Type': 'application/json' },
-    });
-    fireEvent.click(screen.getByRole('button', { name: 'EDIT PROFILE' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Edit profile and preferences' });
-    fireEvent.click(within(sheet).getByRole('button', { name: 'CHECK OTA' }));
-    expect(screen.queryByRole('dialog', { name: 'Edit profile and preferences' })).toBeNull();
-    if (testCase.ends === 'snack') {
-      await waitFor(() => expect(snackText()).toBe('Varnelo is up to date (v2.6.0)'));
-      expect(updateSheet()).toBeNull();
-    } else {
-      expect(await screen.findByRole('dialog', { name: 'Varnelo update' })).toBeTruthy();
-      expect(snackText()).toBeNull();
-    }
-  });
+  ])(
+    'CHECK OTA with $server: busy, then closes the profile sheet and shows $ends',
+    async (testCase) => {
+      const deps = await services();
+      renderHome(deps);
+      await waitFor(() => expect(requested('/api/app-version')).toBe(1));
+      setup.backend.on('GET', '/api/app-version', {
+        ...testCase.answer,
+        headers: { 'Content-Type': 'application/json' },
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'EDIT PROFILE' }));
+      const sheet = await screen.findByRole('dialog', { name: 'Edit profile and preferences' });
+      fireEvent.click(within(sheet).getByRole('button', { name: 'CHECK OTA' }));
+      expect(within(sheet).getByRole('button', { name: 'CHECKING...' })).toBeTruthy();
+      await waitFor(() =>
+        expect(screen.queryByRole('dialog', { name: 'Edit profile and preferences' })).toBeNull(),
+      );
+      if (testCase.ends === 'update sheet') {
+        expect(await screen.findByRole('dialog', { name: 'Varnelo update' })).toBeTruthy();
+        expect(snackText()).toBeNull();
+      } else {
+        await waitFor(() => expect(snackText()).toBe(testCase.ends));
+        expect(updateSheet()).toBeNull();
+      }
+    },
+  );
 
   it.each(['Verify On-Chain Hash', 'Verify Hash Polygon Audit Trail'])(
     '%s opens the verifier page, once for a double tap',

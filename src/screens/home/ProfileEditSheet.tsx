@@ -1,16 +1,19 @@
 // The profile sheet: name, hub, role and language are edited as pending values that live only
 // while the sheet is open; SAVE hands all four to the user state in one call, every other way
-// out (close icon, CHECK OTA, a tap outside, a drag down, system back) drops them.
+// out (close icon, CHECK OTA once its check is answered, a tap outside, a drag down, system back)
+// drops them.
 import { ChevronDown, RefreshCcwDot, X } from 'lucide-preact';
 import { useState } from 'preact/hooks';
 
 import { installedVersionName, type UpdateService } from '../../services/updateService';
 import { languageOptions, UserRole, type UserStateService } from '../../services/userStateService';
 import { accentInk, accents } from '../../theme/appTheme';
+import { BusyButton } from '../../ui/BusyButton';
 import { IconButton } from '../../ui/IconButton';
 import { showBottomSheet } from '../../ui/overlays';
 import surfaces from '../../ui/surfaces.module.css';
-import { runManualUpdateCheck } from '../../widgets/update/manualUpdateCheck';
+import { useBusyAction } from '../../ui/useBusyAction';
+import { answerManualCheck } from '../../widgets/update/manualUpdateCheck';
 import { HubOptions, hubSelectValue } from './HubOptions';
 import styles from './ProfileEditSheet.module.css';
 
@@ -58,10 +61,15 @@ export function ProfileEditSheet({ close, deps }: { close: () => void; deps: Pro
     close();
   };
 
-  const checkOta = () => {
-    close();
-    void runManualUpdateCheck(deps.isHomeShown, deps.updates);
-  };
+  // The sheet stays open, its button busy, while the endpoints are asked; it closes (dropping
+  // the pending values) when the answer is ready, and the answer shows over the dashboard.
+  const check = useBusyAction();
+  const checkOta = () =>
+    check.run(async () => {
+      const answer = await deps.updates.check();
+      close();
+      await answerManualCheck(answer, deps.isHomeShown, deps.updates);
+    });
 
   return (
     <div class={styles.sheet}>
@@ -131,9 +139,14 @@ export function ProfileEditSheet({ close, deps }: { close: () => void; deps: Pro
           <div class={styles.versionCaption}>APP VERSION &amp; UPDATES</div>
           <div class={styles.versionName}>v{installedVersionName} (Installed)</div>
         </div>
-        <button type="button" class={styles.checkOta} onClick={checkOta}>
-          CHECK OTA
-        </button>
+        <BusyButton
+          class={styles.checkOta}
+          busy={check.busy}
+          onClick={checkOta}
+          icon={null}
+          label="CHECK OTA"
+          busyLabel="CHECKING..."
+        />
       </div>
 
       <button type="button" class={styles.save} onClick={save}>

@@ -65,13 +65,18 @@ describe('manual update check', () => {
   });
 
   it.each([
-    ['the installed build is the latest', '{"version_code": 26}'],
-    ['no endpoint answers a readable document', null],
-  ])('shows the up-to-date message when %s', async (_name, document) => {
+    ['the installed build is the latest', '{"version_code": 26}', 'Varnelo is up to date (v2.6.0)'],
+    // Nothing was checked: the app cannot know it is up to date.
+    [
+      'no endpoint answers a readable document',
+      null,
+      'Could not reach the update service. Try again later.',
+    ],
+  ])('when %s, says so', async (_name, document, message) => {
     if (document !== null) web.json('GET', '/api/app-version', document);
     await runManualUpdateCheck(() => true, newService());
     expect(others.requests.filter((r) => r.method === 'GET')).toHaveLength(document ? 0 : 3);
-    expect(snackText()).toBe('Varnelo is up to date (v2.6.0)');
+    expect(snackText()).toBe(message);
     expect(sheet()).toBeNull();
   });
 

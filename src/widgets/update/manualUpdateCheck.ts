@@ -1,8 +1,15 @@
 // The update check a user starts by hand (profile sheet, field docs): the update sheet when an
-// offer comes back, otherwise the up-to-date message. The caller says whether it is still shown
+// offer comes back, the up-to-date message when an endpoint said so, and a plain failure when
+// none answered. The caller says whether it is still shown
 // once the check has finished; a result for a closed caller is dropped. The sheet's code is
 // loaded only when an offer is to be shown.
-import { installedVersionName, UpdateService, type UpdateInfo } from '../../services/updateService';
+import {
+  installedVersionName,
+  type UpdateCheck,
+  UpdateService,
+  type UpdateInfo,
+} from '../../services/updateService';
+import { showSnackBar } from '../../ui/snackBar';
 import { showCheckSnack } from './checkSnack';
 
 export const upToDateMessage = `Varnelo is up to date (v${installedVersionName})`;
@@ -20,16 +27,35 @@ export async function openUpdateSheet(
   if (isStillShown()) await InAppUpdateModal.show(info, { update });
 }
 
+/** Said when no version endpoint answered: nothing was checked, so nothing is "up to date". */
+export const unreachableMessage = 'Could not reach the update service. Try again later.';
+
 /**
- * Runs `checkForUpdates` and answers it while `isStillShown()`. Settles once the answer is over:
- * the message shown, or the update sheet closed again.
+ * Answers a finished check while `isStillShown()`: the update sheet for an offer, the up-to-date
+ * message when an endpoint said there is none, the unreachable message when none answered.
+ * Settles once the answer is over: the message shown, or the update sheet closed again.
+ */
+export async function answerManualCheck(
+  check: UpdateCheck,
+  isStillShown: () => boolean,
+  update: UpdateService = UpdateService.instance,
+): Promise<void> {
+  if (!isStillShown()) return;
+  if (check.offer) await openUpdateSheet(check.offer, isStillShown, update);
+  else if (check.answered) showCheckSnack(upToDateMessage);
+  else showSnackBar({ content: unreachableMessage });
+}
+
+/**
+ * Runs the check and answers it while `isStillShown()`; `onChecked` hears when the check itself
+ * is over (a busy button ends there, before any sheet opens).
  */
 export async function runManualUpdateCheck(
   isStillShown: () => boolean,
   update: UpdateService = UpdateService.instance,
+  onChecked?: () => void,
 ): Promise<void> {
-  const offer = await update.checkForUpdates();
-  if (!isStillShown()) return;
-  if (offer) await openUpdateSheet(offer, isStillShown, update);
-  else showCheckSnack(upToDateMessage);
+  const check = await update.check();
+  onChecked?.();
+  await answerManualCheck(check, isStillShown, update);
 }
