@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, pushPage, showBottomSheet, showDialog } from './overlays';
 import { useFakeTimeouts } from '../../test-fixtures/fakeTimeouts';
 import { setupOverlayTests } from '../../test-fixtures/overlayTestSetup';
+import { tapOn } from '../../test-fixtures/taps';
 import { hideSnackBar, showSnackBar } from './snackBar';
 
 setupOverlayTests();
@@ -251,40 +252,93 @@ describe('focus', () => {
   });
 });
 
-describe('taps after a close', () => {
-  it.each([
-    { name: 'the close button', tap: () => screen.getByRole('button', { name: 'done' }) },
-    {
-      name: 'the scrim',
-      tap: () => document.querySelector('[data-overlay-kind="sheet"]') as HTMLElement,
-    },
-  ])('drops the second tap of a double tap on $name, not a later single tap', async ({ tap }) => {
+describe('the second tap of a double tap', () => {
+  // The first tap lands at (100, 400) at t = 1000 ms; the second as the row says.
+  const first = { t: 1000, x: 100, y: 400 };
+
+  function mountOpener(kind: 'dialog' | 'sheet') {
+    const closed = vi.fn();
     const pressed = vi.fn();
+    const open = () => {
+      const build = (close: () => void) => (
+        <button
+          type="button"
+          onClick={() => {
+            pressed();
+            close();
+          }}
+        >
+          inside
+        </button>
+      );
+      void (kind === 'dialog' ? showDialog(build) : showBottomSheet(build)).then(closed);
+    };
     render(
       <OverlayHost>
-        <button type="button" onClick={pressed}>
-          under the sheet
+        <button type="button" onClick={open}>
+          opener
         </button>
       </OverlayHost>,
     );
-    void showBottomSheet((close) => (
-      <button type="button" onClick={() => close()}>
-        done
-      </button>
-    ));
-    await screen.findByRole('button', { name: 'done' });
-    const beneath = screen.getByRole('button', { name: 'under the sheet', hidden: true });
-    fireEvent.click(tap(), { detail: 1 });
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    fireEvent.click(beneath, { detail: 2 });
-    expect(pressed).not.toHaveBeenCalled();
-    fireEvent.click(beneath, { detail: 1 });
-    expect(pressed).toHaveBeenCalledTimes(1);
-  });
-});
+    return { closed, pressed, opener: screen.getByRole('button', { name: 'opener' }) };
+  }
 
-describe('a late second tap', () => {
-  it('is dropped when the view changed after its multi-tap began, however late it comes', async () => {
+  const scrim = () =>
+    document.querySelector('[data-overlay-kind]:not([data-overlay-kind="page"])')!;
+  const inside = () => screen.getByRole('button', { name: 'inside' });
+
+  it.each([
+    // kind, where the second tap lands, ms after the first, px away, whether it acts
+    ['dialog', 'scrim', 120, 0, false],
+    ['dialog', 'scrim', 250, 30, false],
+    ['dialog', 'control', 120, 0, false],
+    ['sheet', 'scrim', 250, 0, false],
+    ['sheet', 'control', 250, 39, false],
+    ['dialog', 'scrim', 600, 0, true],
+    ['sheet', 'control', 600, 0, true],
+    ['dialog', 'scrim', 120, 80, true],
+    ['sheet', 'control', 399, 0, false],
+    ['sheet', 'control', 400, 0, true],
+  ] as const)(
+    'on a %s just opened, a tap on its %s %d ms later and %d px away acts: %s',
+    async (kind, where, afterMs, px, acts) => {
+      const { closed, pressed, opener } = mountOpener(kind);
+      expect(tapOn(opener, first)).toBe(true);
+      await screen.findByRole('button', { name: 'inside' });
+      const target = where === 'scrim' ? scrim() : inside();
+      const reached = tapOn(target, { t: first.t + afterMs, x: first.x + px, y: first.y });
+      expect(reached).toBe(acts);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(closed).toHaveBeenCalledTimes(acts ? 1 : 0);
+      expect(pressed).toHaveBeenCalledTimes(acts && where === 'control' ? 1 : 0);
+      expect(screen.queryByRole('button', { name: 'inside' }) === null).toBe(acts);
+    },
+  );
+
+  it('drops a second tap already down when the dialog opens, and a click from the keyboard acts', async () => {
+    const { closed } = mountOpener('dialog');
+    const opener = screen.getByRole('button', { name: 'opener' });
+    // The first tap ends; the second touches down before its action opens the dialog.
+    opener.dispatchEvent(pointerAt('pointerdown', first.t));
+    opener.dispatchEvent(pointerAt('pointerup', first.t + 50));
+    opener.dispatchEvent(pointerAt('pointerdown', first.t + 120));
+    act(() => {
+      opener.click();
+    });
+    const target = inside();
+    target.dispatchEvent(pointerAt('pointerup', first.t + 170));
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+    expect(closed).not.toHaveBeenCalled();
+    // Enter on the focused control is no ghost.
+    fireEvent.click(target, { detail: 0 });
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    [120, false],
+    [250, false],
+    [600, true],
+  ])('after a close, a tap on what was beneath %d ms later acts: %s', async (afterMs, acts) => {
     const pressed = vi.fn();
     render(
       <OverlayHost>
@@ -300,20 +354,26 @@ describe('a late second tap', () => {
     ));
     const done = await screen.findByRole('button', { name: 'done' });
     const beneath = screen.getByRole('button', { name: 'under the sheet', hidden: true });
-    const now = performance.now();
-    const clock = vi.spyOn(performance, 'now').mockReturnValue(now);
-    fireEvent.click(done, { detail: 1 });
+    tapOn(done, first);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    // The new view's first render held the second tap back past the window.
-    clock.mockReturnValue(now + 2000);
-    fireEvent.click(beneath, { detail: 2 });
-    expect(pressed).not.toHaveBeenCalled();
-    // A double tap that begins on the new view is its own.
-    fireEvent.click(beneath, { detail: 1 });
-    fireEvent.click(beneath, { detail: 2 });
-    expect(pressed).toHaveBeenCalledTimes(2);
+    tapOn(beneath, { t: first.t + afterMs, x: first.x, y: first.y });
+    expect(pressed).toHaveBeenCalledTimes(acts ? 1 : 0);
   });
 });
+
+function pointerAt(type: string, t: number): PointerEvent {
+  const event = new PointerEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    isPrimary: true,
+    pointerId: 1,
+    pointerType: 'touch',
+    clientX: 100,
+    clientY: 400,
+  });
+  Object.defineProperty(event, 'timeStamp', { value: t });
+  return event;
+}
 
 describe('message bars over sheets', () => {
   afterEach(() => hideSnackBar());

@@ -5,11 +5,14 @@
 import type { ComponentChild, ComponentChildren, CSSProperties, Ref } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 
+import { dropFollowUpTaps, resetGhostTapsForTest, watchGhostTaps } from './ghostTaps';
 import { OverlayHistory } from './overlayHistory';
 import styles from './overlays.module.css';
 import { dragSlop, dragVelocity, sheetOffset, shouldCloseSheet } from './sheetDrag';
 import { hideSnackBar, shownSnackBar, SnackBarHost, subscribeSnackBar } from './snackBar';
 import { useVisualViewport } from './useKeyboardInset';
+
+export { dropFollowUpTaps } from './ghostTaps';
 
 export type OverlayKind = 'page' | 'sheet' | 'dialog';
 
@@ -47,37 +50,6 @@ const subscribers = new Set<() => void>();
 // Where focus goes once the entry above it has left the DOM (set on close, used by the host).
 let pendingFocus: HTMLElement | null = null;
 const resolvers = new Map<number, (result: unknown) => void>();
-// When the view under the finger last changed at once, and when the multi-tap under way began
-// (both performance.now()); see swallowFollowUpTap.
-let changedAt = Number.NEGATIVE_INFINITY;
-let multiTapStartedAt = Number.NEGATIVE_INFINITY;
-
-/** How long after such a change the later taps of the same multi-tap are dropped. */
-const followUpTapMs = 600;
-
-/**
- * Call when a tap replaces what is under the finger at once (an overlay closing, onboarding
- * giving way to the shell): the second tap of a double tap would otherwise land on whatever
- * appeared there, a role card or a tab.
- */
-export function dropFollowUpTaps(): void {
-  changedAt = performance.now();
-}
-
-/**
- * Drops a click that continues a multi-tap (detail > 1) right after such a change, or at any time
- * when the change came after the multi-tap began: the new view's first render can keep the main
- * thread busy past the window on a slow phone, and the second tap is then handled late.
- */
-function swallowFollowUpTap(event: MouseEvent): void {
-  const now = performance.now();
-  if (event.detail <= 1) multiTapStartedAt = now;
-  if (event.detail > 1 && (now - changedAt < followUpTapMs || changedAt >= multiTapStartedAt)) {
-    event.preventDefault();
-    event.stopPropagation();
-  }
-}
-
 function changed(): void {
   for (const subscriber of [...subscribers]) subscriber();
 }
@@ -111,6 +83,7 @@ function remove(entry: Entry, result: unknown): boolean {
   const wasTop = stack[stack.length - 1] === entry;
   stack = stack.filter((e) => e !== entry);
   if (lastingMessage?.entry === entry.id) hideSnackBar(lastingMessage.snack);
+  // What was beneath comes back under the finger that closed the entry.
   dropFollowUpTaps();
   resolvers.get(entry.id)?.(result);
   resolvers.delete(entry.id);
@@ -146,6 +119,8 @@ function open<T>(
     };
     resolvers.set(id, resolve as (result: unknown) => void);
     stack = [...stack, entry];
+    // The new entry's scrim and controls appear under the finger that opened it.
+    dropFollowUpTaps();
     changed();
     overlayHistory.sync();
   });
@@ -199,8 +174,7 @@ export function useOverlayCount(): number {
 export function resetOverlaysForTest(): void {
   for (const entry of [...stack]) remove(entry, undefined);
   pendingFocus = null;
-  changedAt = Number.NEGATIVE_INFINITY;
-  multiTapStartedAt = Number.NEGATIVE_INFINITY;
+  resetGhostTapsForTest();
   overlayHistory.detach();
 }
 
@@ -223,10 +197,7 @@ export function OverlayHost({ children }: { children?: ComponentChildren }) {
   const top = entries[entries.length - 1];
   const layerRefs = useRef(new Map<number, HTMLElement>());
 
-  useEffect(() => {
-    document.addEventListener('click', swallowFollowUpTap, true);
-    return () => document.removeEventListener('click', swallowFollowUpTap, true);
-  }, []);
+  useEffect(() => watchGhostTaps(document), []);
 
   useLayoutEffect(() => {
     if (pendingFocus) {

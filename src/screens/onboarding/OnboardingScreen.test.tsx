@@ -1,15 +1,20 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { tapOn } from '../../../test-fixtures/taps';
 import { refusedPort } from '../../../test-fixtures/testBackend';
 import { config } from '../../config';
 import { delay } from '../../lib/delay';
 import { memoryPreferences, MemoryStorage } from '../../platform/preferences';
 import { UserRole, UserStateService } from '../../services/userStateService';
 import { WalletService } from '../../services/walletService';
+import { OverlayHost, resetOverlaysForTest } from '../../ui/overlays';
 import { OnboardingScreen } from './OnboardingScreen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  resetOverlaysForTest();
+});
 
 // A stored connected wallet re-reads its balance at start; it must meet a closed local port.
 const savedEndpoints = config.amoyRpcEndpoints;
@@ -33,12 +38,14 @@ async function start(stored: Record<string, string> = {}) {
   const onComplete = vi.fn();
   const openWallet = vi.fn(async () => {});
   render(
-    <OnboardingScreen
-      onComplete={onComplete}
-      userState={userState}
-      wallet={wallet}
-      openWallet={openWallet}
-    />,
+    <OverlayHost>
+      <OnboardingScreen
+        onComplete={onComplete}
+        userState={userState}
+        wallet={wallet}
+        openWallet={openWallet}
+      />
+    </OverlayHost>,
   );
   return { storage, userState, wallet, onComplete, openWallet };
 }
@@ -79,14 +86,33 @@ describe('slides and buttons', () => {
     expect(onComplete).not.toHaveBeenCalled();
   });
 
-  // Each tap: the button and the click count the browser reports for it.
+  // Each tap: the button, and its time after the first tap (ms). Taps land on one spot: the
+  // buttons of the footer share it from slide to slide.
   it.each([
+    {
+      name: 'CONTINUE on slide 1',
+      from: 1,
+      taps: [
+        ['main', 0],
+        ['main', 120],
+      ],
+      slide: 2,
+    },
+    {
+      name: 'CONTINUE on slide 2',
+      from: 2,
+      taps: [
+        ['main', 0],
+        ['main', 250],
+      ],
+      slide: 3,
+    },
     {
       name: 'the last CONTINUE',
       from: 3,
       taps: [
-        ['main', 1],
-        ['main', 2],
+        ['main', 0],
+        ['main', 120],
       ],
       slide: 4,
     },
@@ -94,40 +120,49 @@ describe('slides and buttons', () => {
       name: 'Back on slide 2',
       from: 2,
       taps: [
-        ['Back', 1],
-        ['main', 2],
+        ['Back', 0],
+        ['main', 120],
       ],
       slide: 1,
     },
     {
-      name: 'CONTINUE on slide 1',
+      name: 'CONTINUE, then deliberately again',
       from: 1,
       taps: [
-        ['main', 1],
-        ['main', 2],
+        ['main', 0],
+        ['main', 600],
       ],
       slide: 3,
     },
-  ] as const)('a double tap on $name ends on slide $slide', async ({ from, taps, slide }) => {
+  ] as const)('taps on $name end on slide $slide', async ({ from, taps, slide }) => {
     const { onComplete, userState } = await start();
-    for (let slide = 1; slide < from; slide++) fireEvent.click(mainButton());
-    for (const [button, detail] of taps) {
+    for (let shown = 1; shown < from; shown++) fireEvent.click(mainButton());
+    for (const [button, afterMs] of taps) {
       const target =
         button === 'main' ? mainButton() : screen.getByRole('button', { name: 'Back' });
-      fireEvent.click(target, { detail });
+      act(() => {
+        tapOn(target, { t: 5000 + afterMs, x: 200, y: 780 });
+      });
     }
     expect(slideIndicator()).toBe(`Slide ${slide} of 4`);
     expect(onComplete).not.toHaveBeenCalled();
     expect(userState.hasOnboarded).toBe(false);
   });
 
-  it('launches on a single tap after a double tap brought the profile setup in', async () => {
+  it('launches on a deliberate tap after a double tap brought the profile setup in', async () => {
     const { onComplete } = await start();
     press('SKIP');
     press('Back');
-    fireEvent.click(mainButton(), { detail: 1 });
-    fireEvent.click(mainButton(), { detail: 2 });
-    fireEvent.click(mainButton(), { detail: 1 });
+    act(() => {
+      tapOn(mainButton(), { t: 5000, x: 200, y: 780 });
+    });
+    act(() => {
+      tapOn(mainButton(), { t: 5200, x: 200, y: 780 });
+    });
+    expect(onComplete).not.toHaveBeenCalled();
+    act(() => {
+      tapOn(mainButton(), { t: 5800, x: 200, y: 780 });
+    });
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 

@@ -146,12 +146,17 @@ export function OnboardingScreen({
   const [pendingHub, setPendingHub] = useState(() => userState.spcbHub);
 
   const goTo = (index: number, slideMs: number | null) => setPage({ index, slideMs });
+  // The buttons stay where they are while the slide behind them changes (the last CONTINUE turns
+  // into LAUNCH, on slide 1 the main button widens over where Back was): the second tap of a
+  // double tap must not act on the slide the first one brought in.
+  const slideChangedUnderFinger = dropFollowUpTaps;
   const pagerRef = useRef<HTMLDivElement>(null);
   // Set by SKIP and CONTINUE: the slide they bring in takes the focus, so a screen reader reads
   // it and the keyboard goes on from there. A swipe leaves the focus where it is.
   const focusNewSlide = useRef(false);
   const goToByButton = (index: number, slideMs: number | null) => {
     focusNewSlide.current = true;
+    slideChangedUnderFinger();
     goTo(index, slideMs);
   };
   useEffect(() => {
@@ -176,18 +181,6 @@ export function OnboardingScreen({
   };
 
   const onLastPage = page.index === lastPage;
-
-  // Buttons change under the finger: the last CONTINUE turns into LAUNCH, and on slide 1 the main
-  // button widens over where Back was. The later taps of a multi-tap therefore count only when
-  // the tap before them was on this same button, and never launch.
-  const mainTaps = useRef(0);
-  const onMainButton = (event: MouseEvent) => {
-    const continued = event.detail > 1;
-    const followsMainTap = mainTaps.current === event.detail - 1;
-    mainTaps.current = event.detail;
-    if (continued && (onLastPage || !followsMainTap)) return;
-    nextPage();
-  };
 
   return (
     <div class={styles.screen} data-onboarding="">
@@ -262,7 +255,7 @@ export function OnboardingScreen({
               label="Back"
               class={styles.backButton}
               onClick={() => {
-                mainTaps.current = 0;
+                slideChangedUnderFinger();
                 goTo(page.index - 1, 300);
               }}
             >
@@ -272,7 +265,7 @@ export function OnboardingScreen({
           <button
             type="button"
             class={`${styles.mainButton} ${onLastPage ? styles.launch : styles.continue}`}
-            onClick={onMainButton}
+            onClick={nextPage}
           >
             {onLastPage ? 'LAUNCH COMMAND CENTER' : 'CONTINUE'}
             {onLastPage ? (
