@@ -45,20 +45,26 @@ const shown = (page: Page) => page.evaluate(() => document.body.innerText);
 
 describe('figures at the edge of the real range', () => {
   it('market, lot page, two settlements and the wallet sheet show finite figures', async () => {
-    const page = await launch(`[${edgeLot}]`, '[]');
+    const secondLot = edgeLot.replace('"lot_edge"', '"lot_edge_2"').replace('Lot"', 'Lot 2"');
+    const page = await launch(`[${edgeLot},${secondLot}]`, '[]');
     await page.getByRole('tab', { name: /Market/ }).click();
-    await page.getByText('1 VERIFIED LOTS AVAILABLE').waitFor();
+    await page.getByText('2 VERIFIED LOTS AVAILABLE').waitFor();
     expect(await shown(page)).not.toMatch(/Infinity|NaN/);
 
-    await page.getByRole('button').filter({ hasText: 'Edge Figures Lot' }).click();
     const lot = page.locator('[data-overlay-kind="page"]');
-    for (let settlement = 0; settlement < 2; settlement++) {
+    // A settled lot stays settled, so the second trade, which overflows the VARN total, is of
+    // the second lot.
+    for (const title of [/^Edge Figures Lot$/, /^Edge Figures Lot 2$/]) {
+      await page
+        .getByRole('button')
+        .filter({ has: page.getByText(title) })
+        .click();
       await lot.getByRole('button', { name: /SETTLE ON-CHAIN ESCROW/ }).click();
       await lot.getByText('BATCH SETTLED ON-CHAIN').waitFor();
       expect(await shown(page)).not.toMatch(/Infinity|NaN/);
-      // Reopened, the lot can be settled again: the second trade overflows the VARN total.
+      if (title.source.endsWith('2$')) break;
       await lot.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('button').filter({ hasText: 'Edge Figures Lot' }).click();
+      await lot.waitFor({ state: 'detached' });
     }
     await lot.getByRole('button', { name: 'Wallet' }).click();
     const sheet = page.getByRole('dialog', { name: 'Polygon Amoy wallet' });

@@ -87,6 +87,49 @@ describe('marketplace road in the browser (offline)', () => {
     expect(await entry.textContent()).toContain('850.0 VARN');
   });
 
+  it('keeps a settled demo lot settled: its card, the dashboard and a second opening', async () => {
+    const page = await openMarket();
+    const stamp = (c: Locator) => c.getByRole('img', { name: /^Verified circular lot: / });
+    expect(await stamp(card(page, cuTitle)).getAttribute('aria-label')).toBe(
+      'Verified circular lot: listed',
+    );
+    await (await scrollToCard(page, cuTitle)).click();
+    const lot = detail(page);
+    await lot.getByRole('button', { name: /SETTLE ON-CHAIN ESCROW/ }).click();
+    await lot.getByText('BATCH SETTLED ON-CHAIN').waitFor();
+    const certificate = await lot.getByText(/^Official Extended Producer/).textContent();
+    await lot.getByRole('button', { name: 'Back' }).click();
+    await lot.waitFor({ state: 'detached' });
+
+    // The card reads settled, and the lot opens settled, with the same certificate and hash.
+    const settledCard = card(page, cuTitle);
+    expect(await stamp(settledCard).getAttribute('aria-label')).toBe(
+      'Verified circular lot: transferred',
+    );
+    expect(await stamp(settledCard).textContent()).toContain('TRANSFERRED');
+    await session!.screenshot('market-settled-card');
+    await settledCard.click();
+    await lot.getByText('BATCH SETTLED ON-CHAIN').waitFor();
+    expect(await lot.getByRole('button', { name: /SETTLE ON-CHAIN/ }).count()).toBe(0);
+    expect(await lot.getByText(/^Official Extended Producer/).textContent()).toBe(certificate);
+    await lot.getByRole('button', { name: 'Back' }).click();
+    await lot.waitFor({ state: 'detached' });
+
+    // The dashboard's latest lots show it settled too, and one trade was recorded.
+    await page.getByRole('tab', { name: 'Command' }).click();
+    const homeCard = page
+      .getByRole('region', { name: 'Command dashboard' })
+      .getByRole('button')
+      .filter({ hasText: cuTitle });
+    expect(await stamp(homeCard).getAttribute('aria-label')).toBe(
+      'Verified circular lot: transferred',
+    );
+    await homeCard.click();
+    await lot.getByText('BATCH SETTLED ON-CHAIN').waitFor();
+    expect(await lot.getByRole('button', { name: /SETTLE ON-CHAIN/ }).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('wallet_varn'))).toBe('1100.0');
+  });
+
   it('opens lot_al_01 already settled, with its explorer link', async () => {
     const explorerVisits: string[] = [];
     const page = await openMarket([

@@ -31,9 +31,11 @@ import {
   fallbackOrganizations,
   type CommodityQuote,
 } from './fallbackCatalogue';
+import { asDemoData } from './demoData';
 import { readVoiceTranscript } from './voiceParser';
 
 export { demoSettlementTxHash } from './apiFallbacks';
+export { isDemoData } from './demoData';
 export { demoBuyerWallet, fallbackCommodities, type CommodityQuote } from './fallbackCatalogue';
 
 /** A voice record, and whether it is the local parser's guess at a sentence it did not read. */
@@ -45,6 +47,9 @@ export interface VoiceParse {
    */
   readonly guessed: boolean;
 }
+
+// One shared frozen table, marked once.
+asDemoData(fallbackCommodities);
 
 /** How one exchange ended: a usable answer, a status other than 200, or any other error. */
 type Outcome<T> = { ok: true; value: T } | { ok: false; failure: 'status' | 'error' };
@@ -167,7 +172,7 @@ export class ApiService {
       { url: config.backendBaseUrl + path, timeoutMs, body: jsonObject(body) },
       (answer) => read(expectObject(answer)),
     );
-    return outcome.ok ? outcome.value : local();
+    return outcome.ok ? outcome.value : asDemoData(local());
   }
 
   async getMaterials(): Promise<MaterialItem[]> {
@@ -193,8 +198,9 @@ export class ApiService {
     return this.getFallbackMaterials();
   }
 
+  /** The demo lots (marked as demo data, see isDemoData). */
   getFallbackMaterials(): MaterialItem[] {
-    return fallbackMaterials(this._clock);
+    return asDemoData(fallbackMaterials(this._clock));
   }
 
   async getOrganizations(): Promise<OrganizationItem[]> {
@@ -206,7 +212,7 @@ export class ApiService {
   }
 
   private _getFallbackOrganizations(): OrganizationItem[] {
-    return fallbackOrganizations();
+    return asDemoData(fallbackOrganizations());
   }
 
   getMcxOracle(): Promise<readonly CommodityQuote[]> {

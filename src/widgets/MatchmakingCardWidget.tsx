@@ -2,7 +2,8 @@ import { Factory, Network, Route } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import type { JsonObject } from '../lib/json';
-import { ApiService } from '../services/apiService';
+import { ApiService, isDemoData } from '../services/apiService';
+import { DemoDataMarker } from '../ui/DemoDataMarker';
 import { useMounted } from '../ui/useMounted';
 import styles from './MatchmakingCardWidget.module.css';
 import {
@@ -79,6 +80,7 @@ export function MatchmakingCardWidget({ category, weightKg, location, api }: Mat
           <Network size={14} color="var(--orange)" aria-hidden="true" />
         )}
         <span class={styles.title}>AGENT 03: MCX &amp; LOGISTICS ORACLE</span>
+        <DemoDataMarker shown={isDemoData(answer)} />
         <span class={styles.matchBadge}>96% MATCH</span>
       </header>
       <div class={styles.body}>

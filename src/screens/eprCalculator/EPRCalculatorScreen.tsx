@@ -4,9 +4,10 @@ import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { JsonObject } from '../../lib/json';
 import type { Clock } from '../../platform/clock';
 import type { Launcher } from '../../platform/launcher';
-import { ApiService } from '../../services/apiService';
+import { ApiService, isDemoData } from '../../services/apiService';
 import { WalletService } from '../../services/walletService';
 import { Chip, ChipRow } from '../../ui/ChipRow';
+import { DemoDataMarker } from '../../ui/DemoDataMarker';
 import { IconButton } from '../../ui/IconButton';
 import { useBusyAction } from '../../ui/useBusyAction';
 import { useMounted } from '../../ui/useMounted';
@@ -183,6 +184,11 @@ export function EPRCalculatorScreen({
           ))}
         </ChipRow>
 
+        {/* The liability is the backend's; until one answers, the figures are the device's. */}
+        <DemoDataMarker
+          shown={_liability === null || isDemoData(_liability)}
+          class={styles.demo}
+        />
         <div class={styles.metrics}>{metricCards(figures).map(_buildMetricCard)}</div>
 
         <section class={styles.card} aria-labelledby={`${id}-declaration`}>

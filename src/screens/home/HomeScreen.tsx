@@ -6,6 +6,7 @@ import { useEffect, useState } from 'preact/hooks';
 
 import type { MaterialItem } from '../../models/materialModel';
 import { ApiService, fallbackCommodities } from '../../services/apiService';
+import { LotSettlements } from '../../services/lotSettlements';
 import { UpdateService, type UpdateInfo } from '../../services/updateService';
 import { UserStateService } from '../../services/userStateService';
 import { WalletService } from '../../services/walletService';
@@ -43,13 +44,22 @@ export interface HomeScreenProps {
   userState?: UserStateService;
   wallet?: WalletService;
   updates?: UpdateService;
+  settlements?: LotSettlements;
 }
 
-export function HomeScreen({ onNavigate, api, userState, wallet, updates }: HomeScreenProps) {
+export function HomeScreen({
+  onNavigate,
+  api,
+  userState,
+  wallet,
+  updates,
+  settlements,
+}: HomeScreenProps) {
   const [client] = useState(() => api ?? new ApiService());
   const user = useListenable(userState ?? UserStateService.instance);
   const walletService = useListenable(wallet ?? WalletService.instance);
   const updateService = useListenable(updates ?? UpdateService.instance);
+  const settled = useListenable(settlements ?? LotSettlements.instance);
   const mounted = useMounted();
   // Never empty on the first frame: the first fallback lots and the fallback quotes.
   const [lists, setLists] = useState<DashboardLists>(() => ({
@@ -107,7 +117,13 @@ export function HomeScreen({ onNavigate, api, userState, wallet, updates }: Home
       const { MaterialDetailScreen } = await import('../lotDetail/MaterialDetailScreen');
       if (!mounted.current) return;
       await pushPage((close) => (
-        <MaterialDetailScreen lot={lot} onBack={close} api={client} wallet={walletService} />
+        <MaterialDetailScreen
+          lot={lot}
+          onBack={close}
+          api={client}
+          wallet={walletService}
+          settlements={settled}
+        />
       ));
     });
 
@@ -136,7 +152,8 @@ export function HomeScreen({ onNavigate, api, userState, wallet, updates }: Home
         hub: user.spcbHub,
       }}
       offer={offer}
-      lists={lists}
+      // A lot settled in this run shows settled.
+      lists={{ ...lists, lots: settled.shown(lists.lots) }}
       on={{
         toggleTheme: () => user.toggleTheme(),
         wallet: openWallet,

@@ -2,6 +2,8 @@ import { ChevronRight, Leaf, Recycle, Scale } from 'lucide-preact';
 
 import { wholeNumber, withDecimals } from '../../lib/format';
 import type { MaterialItem } from '../../models/materialModel';
+import { isDemoData } from '../../services/apiService';
+import { DemoDataMarker } from '../../ui/DemoDataMarker';
 import surfaces from '../../ui/surfaces.module.css';
 import { LotCardPhoto } from '../../widgets/LotCardPhoto';
 import styles from './LatestLots.module.css';
@@ -52,6 +54,7 @@ export function LatestLots({ lots, onViewAll, onOpen }: LatestLotsProps) {
         <h2 id="home-lots-heading" class={styles.heading}>
           LIVE SCRAP LOTS &amp; AUDIT PROOFS
         </h2>
+        <DemoDataMarker shown={isDemoData(lots)} />
         <button
           type="button"
           class={`${styles.viewAll} ${surfaces.touchTarget}`}

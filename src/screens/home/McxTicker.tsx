@@ -1,6 +1,7 @@
 import { ChartLine } from 'lucide-preact';
 
-import type { CommodityQuote } from '../../services/apiService';
+import { isDemoData, type CommodityQuote } from '../../services/apiService';
+import { DemoDataMarker } from '../../ui/DemoDataMarker';
 import { tickerCard } from './commodityTicker';
 import styles from './McxTicker.module.css';
 
@@ -15,6 +16,7 @@ export function McxTicker({ commodities }: { commodities: readonly CommodityQuot
           MCX SPOT SCRAP COMMODITY TICKER
         </h2>
         <span class={styles.tag}>LIVE ORACLE</span>
+        <DemoDataMarker shown={isDemoData(commodities)} />
       </div>
       {/* Focusable so the strip can be scrolled from the keyboard. */}
       <ul class={styles.strip} tabIndex={0} aria-label="Commodity prices">

@@ -2,8 +2,9 @@ import { Wallet } from 'lucide-preact';
 import { useEffect, useState } from 'preact/hooks';
 
 import type { OrganizationItem } from '../../models/materialModel';
-import { ApiService } from '../../services/apiService';
+import { ApiService, isDemoData } from '../../services/apiService';
 import { accents, withOpacity } from '../../theme/appTheme';
+import { DemoDataMarker } from '../../ui/DemoDataMarker';
 import { IconButton } from '../../ui/IconButton';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useBusyAction } from '../../ui/useBusyAction';
@@ -114,6 +115,7 @@ export function LeaderboardScreen({ api }: LeaderboardScreenProps = {}) {
             background="var(--panel)"
             class={styles.list}
           >
+            <DemoDataMarker shown={isDemoData(orgs)} class={styles.demo} />
             {orgs.map((org, position) => _buildOrgCard(org, position))}
           </PullToRefresh>
         )}

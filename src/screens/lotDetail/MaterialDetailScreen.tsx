@@ -13,6 +13,7 @@ import { wholeNumber, withDecimals } from '../../lib/format';
 import type { MaterialItem } from '../../models/materialModel';
 import { webLauncher, type Launcher } from '../../platform/launcher';
 import { ApiService, demoBuyerWallet, demoSettlementTxHash } from '../../services/apiService';
+import { LotSettlements } from '../../services/lotSettlements';
 import { explorerTxUrl, WalletService } from '../../services/walletService';
 import { IconButton } from '../../ui/IconButton';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -40,6 +41,8 @@ export interface MaterialDetailScreenProps {
   api?: ApiService;
   wallet?: WalletService;
   launcher?: Launcher;
+  /** The run's settled lots; the shared store unless a test hands its own in. */
+  settlements?: LotSettlements;
 }
 
 /** Why the explorer control is off: the lot's transfer record names no transaction. */
@@ -65,8 +68,8 @@ function _buildInfoCard(caption: string, value: string, color: string) {
 }
 
 /**
- * One lot in full, with its escrow settlement. The settled state belongs to this page only: the
- * lot record is never changed, so the same lot opened again from a list starts from its status.
+ * One lot in full, with its escrow settlement. A settlement is recorded in the run's settled
+ * lots, so the lists show the lot settled and open it settled again (with its certificate).
  */
 export function MaterialDetailScreen({
   lot,
@@ -74,16 +77,18 @@ export function MaterialDetailScreen({
   api,
   wallet,
   launcher = webLauncher,
+  settlements = LotSettlements.instance,
 }: MaterialDetailScreenProps) {
   const [client] = useState(() => api ?? new ApiService());
   const walletService = wallet ?? WalletService.instance;
   const mounted = useMounted();
   const [state, setState] = useState<SettlementState>(() => {
     const start = settlementStart(lot, demoSettlementTxHash);
+    const earlier = settlements.settlementOf(lot.id);
     return {
       phase: start.settled ? 'settled' : 'unsettled',
       txHash: start.txHash,
-      certificate: null,
+      certificate: start.settled && earlier?.txHash === start.txHash ? earlier.certificate : null,
     };
   });
   // Guards against a second press landing before the disabled button has rendered.
@@ -106,6 +111,7 @@ export function MaterialDetailScreen({
         record.carbonTonnes,
         record.penaltyInr,
       );
+      settlements.record(lot.id, outcome);
       if (!mounted.current) return;
       setState({ phase: 'settled', txHash: outcome.txHash, certificate: outcome.certificate });
       showSnackBar({

@@ -18,12 +18,15 @@ import { Virtualizer } from 'virtua';
 
 import { wholeNumber, withDecimals } from '../../lib/format';
 import type { MaterialItem } from '../../models/materialModel';
-import { ApiService } from '../../services/apiService';
+import { ApiService, isDemoData } from '../../services/apiService';
+import { LotSettlements } from '../../services/lotSettlements';
 import { accents, withOpacity } from '../../theme/appTheme';
 import { Chip, ChipRow } from '../../ui/ChipRow';
+import { DemoDataMarker } from '../../ui/DemoDataMarker';
 import { IconButton } from '../../ui/IconButton';
 import { pushPage } from '../../ui/overlays';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { LotCardPhoto } from '../../widgets/LotCardPhoto';
 import { WalletConnectModal } from '../../widgets/wallet/WalletConnectModal';
@@ -32,7 +35,6 @@ import {
   emptyStateText,
   type FallbackIcon,
   indexLots,
-  type LotIndex,
   lotCountText,
   lotsLoadingText,
   marketCategoryChips,
@@ -100,9 +102,11 @@ function _buildMarketCard(lot: MaterialItem, onOpen: (lot: MaterialItem) => void
 export interface MarketplaceScreenProps {
   /** The backend client; the screen holds its own unless a test hands one in. */
   api?: ApiService;
+  /** The run's settled lots; the shared store unless a test hands its own in. */
+  settlements?: LotSettlements;
 }
 
-const emptyIndex = indexLots<MaterialItem>([]);
+const noLots: readonly MaterialItem[] = [];
 
 /**
  * One list slot element per lot object, built once. A slot that shows the same lot after a
@@ -129,10 +133,11 @@ function useCardSlots(onOpen: (lot: MaterialItem) => void): (lot: MaterialItem) 
  * The Market tab. The card list is virtualised: a backend may list thousands of lots, and a
  * keystroke in the search field must only redraw the few cards on screen.
  */
-export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
+export function MarketplaceScreen({ api, settlements }: MarketplaceScreenProps = {}) {
   const [client] = useState(() => api ?? new ApiService());
   const mounted = useMounted();
-  const [index, setIndex] = useState<LotIndex<MaterialItem>>(emptyIndex);
+  const settled = useListenable(settlements ?? LotSettlements.instance);
+  const [lots, setLots] = useState<readonly MaterialItem[]>(noLots);
   const [loading, setLoading] = useState(true);
   const [searchText, setSearchText] = useState('');
   const [selected, setSelected] = useState('all');
@@ -142,9 +147,14 @@ export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
     setLoading(true);
     const lots = await client.getMaterials();
     if (!mounted.current) return;
-    setIndex(indexLots(lots));
+    setLots(lots);
     setLoading(false);
   }
+
+  // A lot settled in this run shows settled; the same list comes back while none changed.
+  const shownLots = settled.shown(lots);
+  const index = useMemo(() => indexLots(shownLots), [shownLots]);
+  const demo = isDemoData(lots);
 
   useEffect(() => {
     void _loadMaterials();
@@ -159,7 +169,9 @@ export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
   );
 
   const cardSlot = useCardSlots((lot) => {
-    void pushPage((close) => <MaterialDetailScreen lot={lot} onBack={close} api={client} />);
+    void pushPage((close) => (
+      <MaterialDetailScreen lot={lot} onBack={close} api={client} settlements={settled} />
+    ));
   });
 
   let content;
@@ -230,8 +242,9 @@ export function MarketplaceScreen({ api }: MarketplaceScreenProps = {}) {
       </ChipRow>
       <div class={styles.countRow}>
         <span class={styles.count} role="status">
-          {loading && index === emptyIndex ? lotsLoadingText : lotCountText(passing.length)}
+          {loading && lots === noLots ? lotsLoadingText : lotCountText(passing.length)}
         </span>
+        <DemoDataMarker shown={!loading && demo} />
         <span class={styles.escrow}>
           <span class={styles.dot} aria-hidden="true" />
           ESCROW PROTECTED
