@@ -37,16 +37,16 @@ async function tapsAt(page: Page, at: Point, offsetsMs: readonly number[]): Prom
     for (const offset of offsetsMs) {
       const wait = startMs + offset - Date.now();
       if (wait > 0) await sleep(wait);
-      const t = (startMs + offset) / 1000;
+      const touchedAt = (startMs + offset) / 1000;
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchStart',
         touchPoints: [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
-        timestamp: t,
+        timestamp: touchedAt,
       });
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchEnd',
         touchPoints: [],
-        timestamp: t + 0.04,
+        timestamp: touchedAt + 0.04,
       });
     }
   } finally {

@@ -10,12 +10,12 @@ export interface TapAt {
   holdMs?: number;
 }
 
-function stamped<E extends Event>(event: E, t: number): E {
-  Object.defineProperty(event, 'timeStamp', { value: t });
+function stamped<E extends Event>(event: E, stampMs: number): E {
+  Object.defineProperty(event, 'timeStamp', { value: stampMs });
   return event;
 }
 
-function pointer(type: string, at: TapAt, t: number): PointerEvent {
+function pointer(type: string, at: TapAt, stampMs: number): PointerEvent {
   return stamped(
     new PointerEvent(type, {
       bubbles: true,
@@ -27,7 +27,7 @@ function pointer(type: string, at: TapAt, t: number): PointerEvent {
       clientX: at.x,
       clientY: at.y,
     }),
-    t,
+    stampMs,
   );
 }
 

@@ -129,34 +129,37 @@ const cases: Case[] = [
   },
 ];
 
-describe.each(cases)('the demo marker on $screen', (c) => {
+describe.each(cases)('the demo marker on $screen', (road) => {
   it('shows while no backend answers', async () => {
     config.backendBaseUrl = offlineUrl;
-    render(<OverlayHost>{c.build()}</OverlayHost>);
-    await waitFor(c.loaded, { timeout: 5000 });
-    await waitFor(() => expect(markers()).toHaveLength(c.offline), { timeout: 5000 });
+    render(<OverlayHost>{road.build()}</OverlayHost>);
+    await waitFor(road.loaded, { timeout: 5000 });
+    await waitFor(() => expect(markers()).toHaveLength(road.offline), { timeout: 5000 });
     expect(markerTexts().every((t) => t === 'OFFLINE · DEMO DATA')).toBe(true);
   });
 
   it('is not shown once the local backend answers', async () => {
-    c.serve();
-    render(<OverlayHost>{c.build()}</OverlayHost>);
-    await waitFor(c.loaded, { timeout: 5000 });
+    road.serve();
+    render(<OverlayHost>{road.build()}</OverlayHost>);
+    await waitFor(road.loaded, { timeout: 5000 });
     await waitFor(() => expect(markers()).toHaveLength(0), { timeout: 5000 });
   });
 });
 
-describe.each(cases.filter((c) => c.again !== undefined))('the demo marker on $screen', (c) => {
-  it('goes when the screen asks again and a backend answers', async () => {
-    config.backendBaseUrl = offlineUrl;
-    render(<OverlayHost>{c.build()}</OverlayHost>);
-    await waitFor(() => expect(markers()).toHaveLength(c.offline), { timeout: 5000 });
-    c.serve();
-    config.backendBaseUrl = liveUrl;
-    act(() => c.again!());
-    await waitFor(() => expect(markers()).toHaveLength(0), { timeout: 5000 });
-  });
-});
+describe.each(cases.filter((entry) => entry.again !== undefined))(
+  'the demo marker on $screen',
+  (road) => {
+    it('goes when the screen asks again and a backend answers', async () => {
+      config.backendBaseUrl = offlineUrl;
+      render(<OverlayHost>{road.build()}</OverlayHost>);
+      await waitFor(() => expect(markers()).toHaveLength(road.offline), { timeout: 5000 });
+      road.serve();
+      config.backendBaseUrl = liveUrl;
+      act(() => road.again!());
+      await waitFor(() => expect(markers()).toHaveLength(0), { timeout: 5000 });
+    });
+  },
+);
 
 it('the dashboard starts on its demo lots and quotes, marked, until the backend answers', async () => {
   const home = cases[0]!;

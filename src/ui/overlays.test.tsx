@@ -361,7 +361,7 @@ describe('the second tap of a double tap', () => {
   });
 });
 
-function pointerAt(type: string, t: number): PointerEvent {
+function pointerAt(type: string, stampMs: number): PointerEvent {
   const event = new PointerEvent(type, {
     bubbles: true,
     cancelable: true,
@@ -371,7 +371,7 @@ function pointerAt(type: string, t: number): PointerEvent {
     clientX: 100,
     clientY: 400,
   });
-  Object.defineProperty(event, 'timeStamp', { value: t });
+  Object.defineProperty(event, 'timeStamp', { value: stampMs });
   return event;
 }
 

@@ -185,10 +185,7 @@ export function EPRCalculatorScreen({
         </ChipRow>
 
         {/* The liability is the backend's; until one answers, the figures are the device's. */}
-        <DemoDataMarker
-          shown={_liability === null || isDemoData(_liability)}
-          class={styles.demo}
-        />
+        <DemoDataMarker shown={_liability === null || isDemoData(_liability)} class={styles.demo} />
         <div class={styles.metrics}>{metricCards(figures).map(_buildMetricCard)}</div>
 
         <section class={styles.card} aria-labelledby={`${id}-declaration`}>
