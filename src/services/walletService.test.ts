@@ -437,10 +437,10 @@ describe('connect', () => {
 
 describe('refreshOnChainBalance', () => {
   it.each([
-    ['a failed read', 0.5, null],
-    ['a read of 0', 0.5, '0'],
-    ['a read of 1.25', 1.25, '1.25'],
-  ])('after 0.5 POL, %s leaves %d', async (_kind, pol, read) => {
+    ['a failed read', 0.5, null, false],
+    ['a read of 0', 0.5, '0', true],
+    ['a read of 1.25', 1.25, '1.25', true],
+  ])('after 0.5 POL, %s leaves %d (answered: %s)', async (_kind, pol, read, answered) => {
     failAllEndpoints();
     const { wallet, storage } = await makeWallet();
     await wallet.connect('Custom', { customAddress: address });
@@ -449,7 +449,7 @@ describe('refreshOnChainBalance', () => {
     else answerBalance(read);
     const syncing: boolean[] = [];
     wallet.addListener(() => syncing.push(wallet.isSyncing));
-    await wallet.refreshOnChainBalance();
+    expect(await wallet.refreshOnChainBalance()).toBe(answered);
     expect(wallet.polBalance).toBe(pol);
     expect(syncing).toEqual([true, false]);
     expect(storage.items.get('wallet_pol')).toBe(stringifyJson(pol));

@@ -168,7 +168,12 @@ export class WalletService extends ChangeNotifier {
    * 0 when none does. A proper answer of 0 is final.
    */
   async fetchOnChainPolBalance(address: string): Promise<number> {
-    if (address.trim() === '' || !address.startsWith('0x')) return 0;
+    return (await this._readPolBalance(address)) ?? 0;
+  }
+
+  /** The same read, with null when no endpoint answered properly. */
+  private async _readPolBalance(address: string): Promise<number | null> {
+    if (address.trim() === '' || !address.startsWith('0x')) return null;
     const body = stringifyJson({
       jsonrpc: '2.0',
       method: 'eth_getBalance',
@@ -197,7 +202,7 @@ export class WalletService extends ChangeNotifier {
         // Time-out, refused connection, undecodable or malformed body: try the next one.
       }
     }
-    return 0;
+    return null;
   }
 
   async connect(walletType: string, options: { customAddress?: string } = {}): Promise<void> {
@@ -255,17 +260,23 @@ export class WalletService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async refreshOnChainBalance(): Promise<void> {
-    if (!this._isConnected || this._address === '') return;
+  /**
+   * Reads the balance again. True when an endpoint answered; false when none did (the balance
+   * then stays as it was) or there is nothing to read.
+   */
+  async refreshOnChainBalance(): Promise<boolean> {
+    if (!this._isConnected || this._address === '') return false;
     const connection = this._connection;
     this._isSyncing = true;
     this.notifyListeners();
     try {
-      const balance = await this.fetchOnChainPolBalance(this._address);
-      if (connection !== this._connection) return;
-      // 0 also means "could not read", so it never wipes a known balance.
-      if (balance > 0 || this._polBalance === 0) this._polBalance = balance;
+      const read = await this._readPolBalance(this._address);
+      if (connection !== this._connection) return false;
+      if (read === null) return false;
+      // A read of 0 never wipes a known balance.
+      if (read > 0 || this._polBalance === 0) this._polBalance = read;
       await this._saveWalletState();
+      return true;
     } finally {
       // A connect or disconnect meanwhile has already ended this refresh.
       if (connection === this._connection) {

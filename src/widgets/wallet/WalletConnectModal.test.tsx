@@ -237,6 +237,24 @@ describe('connection menu', () => {
 });
 
 describe('connected sheet', () => {
+  it.each([
+    // What every endpoint answers, the message, the balance after
+    [
+      'nothing (all refuse or fail)',
+      null,
+      'Could not reach Polygon RPC. Balance not updated.',
+      '0.500 POL',
+    ],
+    ['2 POL', twoPolHex, 'Synced with Polygon RPC! Balance: 2.0000 POL', '2.000 POL'],
+  ])('SYNC ON-CHAIN RPC when the endpoints answer %s', async (_name, result, message, shown) => {
+    await openSheet({ stored: connectedStore });
+    answerRpc(result);
+    fireEvent.click(screen.getByRole('button', { name: 'SYNC ON-CHAIN RPC' }));
+    await waitFor(() => expect(snackText()).toBe(message));
+    expect(rpcPosts()).toHaveLength(result === null ? 3 : 1);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('claims the faucet once into the history and links the claim to the explorer', async () => {
     const launcher = new RecordingLauncher();
     const { wallet, waits } = await openSheet({ stored: connectedStore, launcher });

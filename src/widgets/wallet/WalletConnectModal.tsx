@@ -65,6 +65,7 @@ import {
   penaltyFigure,
   shortTxHash,
   syncedMessage,
+  syncFailedMessage,
   varnFigure,
 } from './walletFigures';
 import { QrCodeImage } from '../QrCodeImage';
@@ -201,10 +202,11 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
 
   const sync = () =>
     syncing.run(async () => {
-      await wallet.refreshOnChainBalance();
-      if (mounted.current && wallet.isConnected) {
-        snack(syncedMessage(wallet.polBalance), greenSnack, true);
-      }
+      const synced = await wallet.refreshOnChainBalance();
+      if (!mounted.current || !wallet.isConnected) return;
+      // No endpoint answered: nothing was synced, and the sheet says so.
+      if (synced) snack(syncedMessage(wallet.polBalance), greenSnack, true);
+      else snack(syncFailedMessage, { ...redSnack, durationMs: 4000 });
     });
 
   const copyAddress = async () => {

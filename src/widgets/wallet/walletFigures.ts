@@ -17,6 +17,8 @@ export const connectedMessage = (walletType: string, pol: number) =>
 export const syncedMessage = (pol: number) =>
   `Synced with Polygon RPC! Balance: ${withDecimals(pol, 4)} POL`;
 
+export const syncFailedMessage = 'Could not reach Polygon RPC. Balance not updated.';
+
 export const copiedMessage = 'Address copied to clipboard!';
 export const disconnectedMessage = 'Wallet disconnected successfully.';
 export const faucetClaimedMessage =
