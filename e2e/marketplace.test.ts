@@ -98,6 +98,9 @@ describe('marketplace road in the browser (offline)', () => {
     await lot.getByRole('button', { name: /SETTLE ON-CHAIN ESCROW/ }).click();
     await lot.getByText('BATCH SETTLED ON-CHAIN').waitFor();
     const certificate = await lot.getByText(/^Official Extended Producer/).textContent();
+    // Offline, the settlement was answered on this device, and the settled block says so.
+    const settledBlock = lot.getByRole('region', { name: 'Settlement' });
+    expect(await settledBlock.getByText('OFFLINE · DEMO DATA').count()).toBe(1);
     await lot.getByRole('button', { name: 'Back' }).click();
     await lot.waitFor({ state: 'detached' });
 
@@ -112,6 +115,7 @@ describe('marketplace road in the browser (offline)', () => {
     await lot.getByText('BATCH SETTLED ON-CHAIN').waitFor();
     expect(await lot.getByRole('button', { name: /SETTLE ON-CHAIN/ }).count()).toBe(0);
     expect(await lot.getByText(/^Official Extended Producer/).textContent()).toBe(certificate);
+    expect(await settledBlock.getByText('OFFLINE · DEMO DATA').count()).toBe(1);
     await lot.getByRole('button', { name: 'Back' }).click();
     await lot.waitFor({ state: 'detached' });
 

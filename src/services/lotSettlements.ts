@@ -14,6 +14,8 @@ import { asDemoData, isDemoData } from './demoData';
 export interface LotSettlement {
   readonly txHash: string;
   readonly certificate: string;
+  /** Answered on this device (no backend took part). */
+  readonly demo?: boolean;
 }
 
 interface Recorded extends LotSettlement {
@@ -49,7 +51,9 @@ export class LotSettlements extends ChangeNotifier {
   /** The settlement this run made of lot `lotId`, if any. */
   settlementOf(lotId: string): LotSettlement | null {
     const settled = this._settled.get(lotId);
-    return settled ? { txHash: settled.txHash, certificate: settled.certificate } : null;
+    if (!settled) return null;
+    const { at: _at, ...settlement } = settled;
+    return settlement;
   }
 
   /** The lot as this run knows it: settled when it was settled here since its record came. */

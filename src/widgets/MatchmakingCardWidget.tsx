@@ -80,10 +80,10 @@ export function MatchmakingCardWidget({ category, weightKg, location, api }: Mat
           <Network size={14} color="var(--orange)" aria-hidden="true" />
         )}
         <span class={styles.title}>AGENT 03: MCX &amp; LOGISTICS ORACLE</span>
-        <DemoDataMarker shown={isDemoData(answer)} />
         <span class={styles.matchBadge}>96% MATCH</span>
       </header>
       <div class={styles.body}>
+        <DemoDataMarker shown={isDemoData(answer)} class={styles.demo} />
         <div class={styles.columns}>
           <div>
             <div class={styles.caption}>ESTIMATED LOT VALUE</div>

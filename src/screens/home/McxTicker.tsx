@@ -16,8 +16,8 @@ export function McxTicker({ commodities }: { commodities: readonly CommodityQuot
           MCX SPOT SCRAP COMMODITY TICKER
         </h2>
         <span class={styles.tag}>LIVE ORACLE</span>
-        <DemoDataMarker shown={isDemoData(commodities)} />
       </div>
+      <DemoDataMarker shown={isDemoData(commodities)} class={styles.demo} />
       {/* Focusable so the strip can be scrolled from the keyboard. */}
       <ul class={styles.strip} tabIndex={0} aria-label="Commodity prices">
         {commodities.map((quote, index) => {

@@ -12,9 +12,15 @@ import { useRef, useState } from 'preact/hooks';
 import { wholeNumber, withDecimals } from '../../lib/format';
 import type { MaterialItem } from '../../models/materialModel';
 import { webLauncher, type Launcher } from '../../platform/launcher';
-import { ApiService, demoBuyerWallet, demoSettlementTxHash } from '../../services/apiService';
+import {
+  ApiService,
+  demoBuyerWallet,
+  demoSettlementTxHash,
+  isDemoData,
+} from '../../services/apiService';
 import { LotSettlements } from '../../services/lotSettlements';
 import { explorerTxUrl, WalletService } from '../../services/walletService';
+import { DemoDataMarker } from '../../ui/DemoDataMarker';
 import { IconButton } from '../../ui/IconButton';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { showSnackBar } from '../../ui/snackBar';
@@ -54,6 +60,8 @@ interface SettlementState {
   phase: Phase;
   txHash: string | null;
   certificate: string | null;
+  /** The settlement was answered on this device: no backend took part. */
+  demo: boolean;
 }
 
 function _buildInfoCard(caption: string, value: string, color: string) {
@@ -89,6 +97,7 @@ export function MaterialDetailScreen({
       phase: start.settled ? 'settled' : 'unsettled',
       txHash: start.txHash,
       certificate: start.settled && earlier?.txHash === start.txHash ? earlier.certificate : null,
+      demo: start.settled && earlier?.txHash === start.txHash && earlier.demo === true,
     };
   });
   // Guards against a second press landing before the disabled button has rendered.
@@ -111,9 +120,15 @@ export function MaterialDetailScreen({
         record.carbonTonnes,
         record.penaltyInr,
       );
-      settlements.record(lot.id, outcome);
+      const demo = isDemoData(answer);
+      settlements.record(lot.id, { ...outcome, demo });
       if (!mounted.current) return;
-      setState({ phase: 'settled', txHash: outcome.txHash, certificate: outcome.certificate });
+      setState({
+        phase: 'settled',
+        txHash: outcome.txHash,
+        certificate: outcome.certificate,
+        demo,
+      });
       showSnackBar({
         // Black reads at 5.6:1 on this green, white at 3.8:1.
         background: '#059669',
@@ -205,6 +220,7 @@ export function MaterialDetailScreen({
               <BadgeCheck size={20} color="var(--green)" aria-hidden="true" />
               <span class={styles.settledTitle}>BATCH SETTLED ON-CHAIN</span>
               <span class={styles.chainChip}>POLYGON AMOY</span>
+              <DemoDataMarker shown={state.demo} />
             </div>
             <p class={styles.certificate}>{state.certificate ?? settledWithoutCertificate}</p>
             <button
