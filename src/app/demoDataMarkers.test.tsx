@@ -16,6 +16,7 @@ import { MarketplaceScreen } from '../screens/market/MarketplaceScreen';
 import { UpdateService } from '../services/updateService';
 import { UserStateService } from '../services/userStateService';
 import { OverlayHost, resetOverlaysForTest } from '../ui/overlays';
+import { FraudSentinelWidget } from '../widgets/FraudSentinelWidget';
 
 const setup = setupScreenBackend();
 let offlineUrl = '';
@@ -126,6 +127,22 @@ const cases: Case[] = [
       fireEvent.input(screen.getByRole('textbox', { name: 'Mass (kg)' }), {
         target: { value: '600' },
       }),
+  },
+  {
+    screen: "the lot page's fraud audit",
+    serve: () =>
+      setup.backend.json('POST', '/api/fraud-sentinel', '{"risk_score":3,"is_approved":true}'),
+    build: () => (
+      <FraudSentinelWidget
+        fromWallet="0x742d35Cc6634C0532925a3b844Bc454e4438f44e"
+        toWallet="0x90F79bf6EB2c4f870365E785982E1f101E93b906"
+        weightKg={450}
+        claimedCo2={4108.5}
+        category="aluminum"
+      />
+    ),
+    offline: 1,
+    loaded: () => expect(screen.getByRole('region', { name: 'Fraud audit' })).toBeTruthy(),
   },
 ];
 

@@ -3,8 +3,9 @@ import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 import type { JsonObject } from '../lib/json';
-import { ApiService } from '../services/apiService';
+import { ApiService, isDemoData } from '../services/apiService';
 import { accents, withOpacity } from '../theme/appTheme';
+import { DemoDataMarker } from '../ui/DemoDataMarker';
 import { useMounted } from '../ui/useMounted';
 import styles from './FraudSentinelWidget.module.css';
 import { fraudVerdict, readFraudFigures } from './fraudSentinel';
@@ -92,6 +93,8 @@ export function FraudSentinelWidget(props: FraudSentinelProps) {
           {verdict.badge}
         </span>
       </header>
+      {/* A local audit has checked nothing on any ledger: its "passed" is demo data. */}
+      <DemoDataMarker shown={isDemoData(answer)} class={styles.demo} />
       {_buildAuditRow(<CircleCheck size={14} />, 'Anti-Wash Trading:', figures.washTrading)}
       {_buildAuditRow(<Fingerprint size={14} />, 'Double-Claim Radar:', figures.doubleClaiming)}
       {_buildAuditRow(<Scale size={14} />, 'Mass Inflation Audit:', figures.massConfidence)}
