@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { postsTo } from '../../../test-fixtures/testBackend';
@@ -7,11 +7,15 @@ import { jsonObject } from '../../lib/json';
 import { MaterialItem } from '../../models/materialModel';
 import { RecordingLauncher } from '../../platform/launcher';
 import { ApiService, demoBuyerWallet, demoSettlementTxHash } from '../../services/apiService';
+import { LotSettlements } from '../../services/lotSettlements';
 import type { WalletService } from '../../services/walletService';
 import { OverlayHost, pushPage, resetOverlaysForTest } from '../../ui/overlays';
 import { hideSnackBar } from '../../ui/snackBar';
 import { MaterialDetailScreen } from './MaterialDetailScreen';
 import { setupScreenBackend } from '../../../test-fixtures/screenTestBackend';
+
+// Answers come from a real server; on a loaded machine they can take longer than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 const setup = setupScreenBackend();
 afterEach(() => {
@@ -33,7 +37,15 @@ const copperFallback =
   'and on-chain transfer of secondary scrap lot #lot_cu_02.';
 
 function open(lot: MaterialItem, wallet: WalletService, launcher = new RecordingLauncher()) {
-  render(<MaterialDetailScreen lot={lot} wallet={wallet} launcher={launcher} />);
+  // A store of this test's own: a lot settled by an earlier test is no concern of this one.
+  render(
+    <MaterialDetailScreen
+      lot={lot}
+      wallet={wallet}
+      launcher={launcher}
+      settlements={new LotSettlements()}
+    />,
+  );
   return launcher;
 }
 
