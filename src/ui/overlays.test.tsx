@@ -23,8 +23,9 @@ const depth = () => (history.state as { __overlayDepth?: number } | null)?.__ove
 /** Waits until history and the stack agree again after an asynchronous traversal. */
 async function settled(expectedDepth: number) {
   await waitFor(() => expect(depth()).toBe(expectedDepth));
-  // One more turn: a traversal issued right after the last popstate would show up here.
-  await new Promise((r) => setTimeout(r, 20));
+  // One more turn: a traversal issued right after the last popstate would show up here. Inside
+  // act, so the host's effects (its key handlers for the new top entry) have run on return.
+  await act(() => new Promise((r) => setTimeout(r, 20)));
   expect(depth()).toBe(expectedDepth);
 }
 

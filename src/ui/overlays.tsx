@@ -207,7 +207,9 @@ export function OverlayHost({ children }: { children?: ComponentChildren }) {
     }
   });
 
-  useEffect(() => {
+  // Attached as the new top entry is drawn, not after the next paint: a key pressed at once
+  // (Escape, Tab) must already reach it.
+  useLayoutEffect(() => {
     if (!top) return;
     const onKeyDown = (event: KeyboardEvent) => {
       const layer = layerRefs.current.get(top.id);
