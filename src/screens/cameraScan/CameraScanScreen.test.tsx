@@ -417,7 +417,7 @@ describe('CameraScanScreen one mass', () => {
 describe('CameraScanScreen mass field', () => {
   /** A figure on the screen that shows a sign the user typed: "+-", "₹-", "-5 kg" ... */
   const negativeFigure = /\+-|₹\s*-|-\s*\d/;
-  const massLine = () => screen.queryByTestId('mass-message')?.textContent ?? null;
+  const massLine = () => screen.getByTestId('mass-message').textContent || null;
 
   it.each<[string, string | null, boolean, string, number]>([
     // typed, the line under the field, mint goes through, carbon line, buyer-match kg

@@ -69,31 +69,28 @@ export function LotMetricsCard(props: LotMetricsCardProps) {
             onInput={(e) => props.onCategoryInput(e.currentTarget.value)}
           />
         </label>
-        <div class={styles.field}>
-          <label class={styles.field}>
-            <span class={styles.caption}>Mass (kg)</span>
-            <input
-              ref={props.massRef}
-              class={styles.input}
-              type="text"
-              inputMode="decimal"
-              value={props.mass}
-              aria-invalid={props.massRefused}
-              aria-describedby={props.massMessage === null ? undefined : massNoteId}
-              onInput={(e) => props.onMassInput(massInput(e.currentTarget))}
-            />
-          </label>
-          {props.massMessage !== null && (
-            <span
-              id={massNoteId}
-              class={props.massRefused ? styles.fieldError : styles.fieldNote}
-              data-testid="mass-message"
-            >
-              {props.massMessage}
-            </span>
-          )}
-        </div>
+        <label class={styles.field}>
+          <span class={styles.caption}>Mass (kg)</span>
+          <input
+            ref={props.massRef}
+            class={styles.input}
+            type="text"
+            inputMode="decimal"
+            value={props.mass}
+            aria-invalid={props.massRefused}
+            aria-describedby={massNoteId}
+            onInput={(e) => props.onMassInput(massInput(e.currentTarget))}
+          />
+        </label>
       </div>
+      {/* Always there, one line high, so a message coming or going moves nothing below it. */}
+      <span
+        id={massNoteId}
+        class={`${styles.massLine} ${props.massRefused ? styles.fieldError : styles.fieldNote}`}
+        data-testid="mass-message"
+      >
+        {props.massMessage}
+      </span>
       <div class={styles.carbonBox}>
         <span class={styles.carbonLabel}>EPA WARM Avoided Scope 3:</span>
         <span class={styles.carbonValue} data-testid="scanner-carbon">
