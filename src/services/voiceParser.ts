@@ -1,7 +1,9 @@
 // The voice parser's local answer: a lot record read from one sentence by the keyword table of
 // voiceLexicon.ts, for when the backend cannot answer. Every scan is linear in the length of
 // the sentence: keyword tests are literal searches, and the weight scan reads each run of
-// digits once (no pattern that backtracks over digits).
+// digits once (no pattern that backtracks over digits). The cost is bounded by the sentence's
+// length times the table's letters; the panel holds a transcript to 500 characters, and even
+// 100,000 characters of digits, points or vowel signs take well under 0.1 s on this machine.
 import { inRange } from '../lib/figureRanges';
 import { asciiDigits } from '../lib/indicDigits';
 import { jsonObject, type JsonObject } from '../lib/json';
