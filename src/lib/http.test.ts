@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import {
   inFlightBytes,
@@ -8,7 +8,13 @@ import {
   type StreamingServer,
 } from '../../test-fixtures/streamingServer';
 import { refusedPort, startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
-import { decodeBody, HttpBodyTooLargeError, HttpTimeoutError, httpRequest } from './http';
+import {
+  decodeBody,
+  HttpBodyTooLargeError,
+  HttpTimeoutError,
+  httpRequest,
+  isAbortError,
+} from './http';
 
 let backend: TestBackend;
 
@@ -94,6 +100,90 @@ describe('httpRequest', () => {
       timeoutMs: 2000,
     });
     expect(decodeBody(response)).toBe('café');
+  });
+});
+
+describe('a caller that cancels', () => {
+  const timeoutMs = 10_000;
+  const body = '{"version_code": 27, "padding": "xxxxxxxxxxxxxxxx"}';
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('rejects with an AbortError while waiting for the headers', async () => {
+    const caller = new AbortController();
+    // Cancelled once the server holds the request, with its status line 10 s away.
+    backend.on('GET', '/slow', () => {
+      caller.abort();
+      return { headers: { 'Content-Type': 'application/json' }, body, delayMs: 10_000 };
+    });
+    const started = performance.now();
+    const answer = httpRequest({
+      method: 'GET',
+      url: `${backend.url}/slow`,
+      timeoutMs,
+      signal: caller.signal,
+    });
+    const error: unknown = await answer.catch((reason: unknown) => reason);
+    expect(isAbortError(error)).toBe(true);
+    expect(error).not.toBeInstanceOf(HttpTimeoutError);
+    expect(performance.now() - started).toBeLessThan(timeoutMs / 2);
+  });
+
+  it('rejects with an AbortError while the body is being read', async () => {
+    const caller = new AbortController();
+    backend.on('GET', '/stalled', {
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      stallBodyMs: 10_000,
+    });
+    // Cancelled the moment the headers are in, with half the body still to come.
+    const realFetch = globalThis.fetch;
+    let headersIn = false;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      const response = await realFetch(...args);
+      headersIn = true;
+      caller.abort();
+      return response;
+    });
+    const started = performance.now();
+    const error: unknown = await httpRequest({
+      method: 'GET',
+      url: `${backend.url}/stalled`,
+      timeoutMs,
+      signal: caller.signal,
+    }).catch((reason: unknown) => reason);
+    expect(headersIn).toBe(true);
+    expect(isAbortError(error)).toBe(true);
+    expect(performance.now() - started).toBeLessThan(timeoutMs / 2);
+  });
+
+  it('sends nothing when the signal is already aborted', async () => {
+    backend.json('GET', '/api/materials', '[]');
+    const caller = new AbortController();
+    caller.abort();
+    const answer = httpRequest({
+      method: 'GET',
+      url: `${backend.url}/api/materials`,
+      timeoutMs,
+      signal: caller.signal,
+    });
+    await expect(answer).rejects.toMatchObject({ name: 'AbortError' });
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('answers as usual when the signal is never aborted', async () => {
+    backend.json('GET', '/api/materials', '[]');
+    const caller = new AbortController();
+    const response = await httpRequest({
+      method: 'GET',
+      url: `${backend.url}/api/materials`,
+      timeoutMs,
+      signal: caller.signal,
+    });
+    expect(decodeBody(response)).toBe('[]');
+    // A late abort after the answer changes nothing.
+    caller.abort();
+    expect(response.status).toBe(200);
   });
 });
 

@@ -1,7 +1,9 @@
 // The one HTTP exchange of the app. The time limit covers the whole exchange, reading the body
 // included, so a server that sends headers and then stalls still fails on time. Bodies are
 // capped: the read stops at the cap, so an endless or huge answer costs neither memory nor a
-// long decode and parse on the UI thread.
+// long decode and parse on the UI thread. A caller's signal ends the exchange at any point, the
+// body read included, with the signal's AbortError: a cancelled request never reads as an answer,
+// nor as a time-out.
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -12,6 +14,8 @@ export interface HttpRequest {
   timeoutMs: number;
   /** Bodies above this many bytes are refused; `maxBodyBytes` when not given. */
   maxBodyBytes?: number;
+  /** Cancels the exchange; it then rejects with the signal's reason (an AbortError). */
+  signal?: AbortSignal;
 }
 
 /**
@@ -82,13 +86,30 @@ export async function readAtMost(
   return whole;
 }
 
+/** The reason a caller's signal was aborted with, as an Error. */
+export function abortReason(signal: AbortSignal): Error {
+  const reason: unknown = signal.reason;
+  return reason instanceof Error
+    ? reason
+    : new DOMException('The request was cancelled', 'AbortError');
+}
+
+/** True for the rejection of an exchange its caller cancelled. */
+export function isAbortError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
 export const httpRequest: HttpClient = async (request) => {
+  const caller = request.signal;
+  if (caller?.aborted) throw abortReason(caller);
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, request.timeoutMs);
+  const cancel = () => controller.abort();
+  caller?.addEventListener('abort', cancel);
   try {
     const init: RequestInit = {
       method: request.method,
@@ -114,10 +135,13 @@ export const httpRequest: HttpClient = async (request) => {
     }
     return { status: response.status, headers: response.headers, body };
   } catch (error) {
+    // The caller's cancel wins over a time-out that fired in the same turn.
+    if (caller?.aborted) throw abortReason(caller);
     if (timedOut) throw new HttpTimeoutError(request.url, request.timeoutMs);
     throw error;
   } finally {
     clearTimeout(timer);
+    caller?.removeEventListener('abort', cancel);
   }
 };
 

@@ -1,6 +1,8 @@
 // The one client of the hosted backend. No operation ever fails towards its caller: each tries
 // the backend once within its own time limit and, when that gives no usable answer, returns a
-// local answer of the same shape. Nothing is cached, retried or logged.
+// local answer of the same shape. Nothing is cached, retried or logged. Every operation takes the
+// caller's signal: aborting it cancels the exchange, asks no further server and hands back the
+// local answer at once, which the caller, no longer waiting, drops.
 import { config } from '../config';
 import { delay } from '../lib/delay';
 import { checkFigures, type FigureKind } from '../lib/figureRanges';
@@ -51,6 +53,12 @@ export interface VoiceParse {
 // One shared frozen table, marked once.
 asDemoData(fallbackCommodities);
 
+/** What every operation takes from its caller. */
+export interface CallOptions {
+  /** Cancels the operation; its caller then drops whatever it hands back. */
+  readonly signal?: AbortSignal;
+}
+
 /** How one exchange ended: a usable answer, a status other than 200, or any other error. */
 type Outcome<T> = { ok: true; value: T } | { ok: false; failure: 'status' | 'error' };
 
@@ -59,6 +67,7 @@ interface Exchange {
   timeoutMs: number;
   /** Present for a POST; a read is a GET with no body and no headers. */
   body?: JsonObject;
+  signal?: AbortSignal | undefined;
 }
 
 /** The figures of each answer, and the range each must lie in (lib/figureRanges.ts). */
@@ -141,16 +150,18 @@ export class ApiService {
     exchange: Exchange,
     read: (answer: JsonValue) => T | Promise<T>,
   ): Promise<Outcome<T>> {
+    const signal = exchange.signal === undefined ? {} : { signal: exchange.signal };
     try {
       const response = await this._http(
         exchange.body === undefined
-          ? { method: 'GET', url: exchange.url, timeoutMs: exchange.timeoutMs }
+          ? { method: 'GET', url: exchange.url, timeoutMs: exchange.timeoutMs, ...signal }
           : {
               method: 'POST',
               url: exchange.url,
               headers: { 'Content-Type': 'application/json' },
               body: stringifyJson(exchange.body),
               timeoutMs: exchange.timeoutMs,
+              ...signal,
             },
       );
       if (response.status !== 200) return { ok: false, failure: 'status' };
@@ -166,23 +177,25 @@ export class ApiService {
     body: [string, JsonValue][],
     timeoutMs: number,
     local: () => JsonObject,
-    read: (answer: JsonObject) => JsonObject = (answer) => answer,
+    read: (answer: JsonObject) => JsonObject,
+    signal: AbortSignal | undefined,
   ): Promise<JsonObject> {
     const outcome = await this._exchange(
-      { url: config.backendBaseUrl + path, timeoutMs, body: jsonObject(body) },
+      { url: config.backendBaseUrl + path, timeoutMs, body: jsonObject(body), signal },
       (answer) => read(expectObject(answer)),
     );
     return outcome.ok ? outcome.value : asDemoData(local());
   }
 
-  async getMaterials(): Promise<MaterialItem[]> {
+  async getMaterials({ signal }: CallOptions = {}): Promise<MaterialItem[]> {
     const readLots = (answer: JsonValue) =>
       recordsInSlices(expectList(answer), MaterialItem.fromJson);
     const hosted = await this._exchange(
-      { url: `${config.backendBaseUrl}/api/materials`, timeoutMs: 4000 },
+      { url: `${config.backendBaseUrl}/api/materials`, timeoutMs: 4000, signal },
       readLots,
     );
     if (hosted.ok) return hosted.value;
+    if (signal?.aborted) return this.getFallbackMaterials();
     // A hosted backend that answered, even with an error status, is up: the development
     // server is only worth asking when the hosted one could not be reached or read.
     if (hosted.failure === 'error') {
@@ -190,6 +203,7 @@ export class ApiService {
         {
           url: `http://${config.localBackendHost}:${config.localBackendPort}/api/materials`,
           timeoutMs: 3000,
+          signal,
         },
         readLots,
       );
@@ -203,9 +217,9 @@ export class ApiService {
     return asDemoData(fallbackMaterials(this._clock));
   }
 
-  async getOrganizations(): Promise<OrganizationItem[]> {
+  async getOrganizations({ signal }: CallOptions = {}): Promise<OrganizationItem[]> {
     const outcome = await this._exchange(
-      { url: `${config.backendBaseUrl}/api/organizations`, timeoutMs: 4000 },
+      { url: `${config.backendBaseUrl}/api/organizations`, timeoutMs: 4000, signal },
       (answer) => recordsInSlices(expectList(answer), OrganizationItem.fromJson),
     );
     return outcome.ok ? outcome.value : this._getFallbackOrganizations();
@@ -215,13 +229,13 @@ export class ApiService {
     return asDemoData(fallbackOrganizations());
   }
 
-  getMcxOracle(): Promise<readonly CommodityQuote[]> {
-    return this.getMCXCommodities();
+  getMcxOracle(options: CallOptions = {}): Promise<readonly CommodityQuote[]> {
+    return this.getMCXCommodities(options);
   }
 
-  async getMCXCommodities(): Promise<readonly CommodityQuote[]> {
+  async getMCXCommodities({ signal }: CallOptions = {}): Promise<readonly CommodityQuote[]> {
     const outcome = await this._exchange(
-      { url: `${config.backendBaseUrl}/api/mcx-oracle`, timeoutMs: 4000 },
+      { url: `${config.backendBaseUrl}/api/mcx-oracle`, timeoutMs: 4000, signal },
       (answer) => {
         const commodities = ownValue(expectObject(answer), 'commodities');
         if (commodities === undefined || commodities === null) return null;
@@ -233,7 +247,7 @@ export class ApiService {
     return outcome.ok && outcome.value !== null ? outcome.value : fallbackCommodities;
   }
 
-  analyzeImageBase64(imageBase64 = 'dGVzdA=='): Promise<JsonObject> {
+  analyzeImageBase64(imageBase64 = 'dGVzdA==', { signal }: CallOptions = {}): Promise<JsonObject> {
     const payload = imageBase64.startsWith('data:')
       ? imageBase64
       : `data:image/jpeg;base64,${imageBase64}`;
@@ -243,15 +257,16 @@ export class ApiService {
       8000,
       localImageAnalysis,
       withFigures(analysisFigures),
+      signal,
     );
   }
 
-  async parseIndicVoice(transcript: string): Promise<JsonObject> {
-    return (await this.readIndicVoice(transcript)).record;
+  async parseIndicVoice(transcript: string, options: CallOptions = {}): Promise<JsonObject> {
+    return (await this.readIndicVoice(transcript, options)).record;
   }
 
   /** `parseIndicVoice`, saying whether the record is a local guess. */
-  async readIndicVoice(transcript: string): Promise<VoiceParse> {
+  async readIndicVoice(transcript: string, { signal }: CallOptions = {}): Promise<VoiceParse> {
     let guessed = false;
     const record = await this._post(
       '/api/indic-parse',
@@ -263,6 +278,7 @@ export class ApiService {
         return reading.record;
       },
       withFigures(voiceFigures),
+      signal,
     );
     return { record, guessed };
   }
@@ -273,6 +289,7 @@ export class ApiService {
     category: string,
     weightKg: number,
     claimedCo2: number,
+    { signal }: CallOptions = {},
   ): Promise<JsonObject> {
     return this._post(
       '/api/fraud-sentinel',
@@ -286,10 +303,16 @@ export class ApiService {
       4000,
       () => localFraudAudit(fromWallet, toWallet),
       withFigures(fraudFigures),
+      signal,
     );
   }
 
-  getMatchmaking(category: string, location: string, weightKg: number): Promise<JsonObject> {
+  getMatchmaking(
+    category: string,
+    location: string,
+    weightKg: number,
+    { signal }: CallOptions = {},
+  ): Promise<JsonObject> {
     return this._post(
       '/api/matchmaking',
       [
@@ -300,6 +323,7 @@ export class ApiService {
       4000,
       () => localMatchmaking(category, weightKg),
       withFigures(matchFigures),
+      signal,
     );
   }
 
@@ -310,6 +334,7 @@ export class ApiService {
     piboRegistrationNo: string,
     state: string,
     annualConsumptionMT: number,
+    { signal }: CallOptions = {},
   ): Promise<JsonObject> {
     return this._post(
       '/api/cpcb/calculate',
@@ -329,6 +354,7 @@ export class ApiService {
         const result = data === undefined || data === null ? answer : expectObject(data);
         return withFigures(liabilityFigures)(result);
       },
+      signal,
     );
   }
 
@@ -336,7 +362,7 @@ export class ApiService {
     return co2Saved(category, weightKg);
   }
 
-  verifyAndTransfer(materialId: string): Promise<JsonObject> {
+  verifyAndTransfer(materialId: string, { signal }: CallOptions = {}): Promise<JsonObject> {
     return this._post(
       '/api/verify-transfer',
       [
@@ -345,6 +371,8 @@ export class ApiService {
       ],
       10000,
       () => fallbackSettlement(materialId),
+      (answer) => answer,
+      signal,
     );
   }
 }
