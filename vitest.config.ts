@@ -7,7 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'test-fixtures/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     testTimeout: 20000,
-    setupFiles: ['test-fixtures/expectedLogs.ts'],
+    setupFiles: ['test-fixtures/expectedLogs.ts', 'test-fixtures/testingLibrary.ts'],
     // JSON.parse with each number's source text, as Chromium has it; Node 20 has it behind a
     // switch. Without it the app's script parser runs instead (lib/json.ts).
     execArgv: ['--harmony-json-parse-with-source'],
