@@ -9,8 +9,9 @@ export default defineConfig({
     testTimeout: 20000,
     setupFiles: ['test-fixtures/expectedLogs.ts', 'test-fixtures/testingLibrary.ts'],
     // JSON.parse with each number's source text, as Chromium has it; Node 20 has it behind a
-    // switch. Without it the app's script parser runs instead (lib/json.ts).
-    execArgv: ['--harmony-json-parse-with-source'],
+    // switch (which Node 24, where it is on, refuses). Without it the app's script parser runs
+    // instead (lib/json.ts).
+    execArgv: 'rawJSON' in JSON ? [] : ['--harmony-json-parse-with-source'],
     // virtua imports "react"; inlined, it goes through the preset's preact/compat alias.
     server: { deps: { inline: ['virtua'] } },
   },
