@@ -19,6 +19,16 @@ describe('expected network logs', () => {
       ],
     ],
     ['a request cut before its answer', [errnoError('socket hang up', { code: 'ECONNRESET' })]],
+    ['a read cut short', [errnoError('read ECONNRESET', { code: 'ECONNRESET', syscall: 'read' })]],
+    [
+      'a connection to 127.0.0.1 reset as it opened',
+      [
+        errnoError('connect ECONNRESET 127.0.0.1:45115', {
+          code: 'ECONNRESET',
+          address: '127.0.0.1',
+        }),
+      ],
+    ],
   ])('drops %s', (_label, args) => {
     expect(isExpectedNetworkLog(args)).toBe(true);
   });
@@ -34,7 +44,16 @@ describe('expected network logs', () => {
         }),
       ],
     ],
-    ['a reset with another message', [errnoError('read ECONNRESET', { code: 'ECONNRESET' })]],
+    ['a reset with another message', [errnoError('write ECONNRESET', { code: 'ECONNRESET' })]],
+    [
+      'a connection elsewhere reset as it opened',
+      [
+        errnoError('connect ECONNRESET 192.0.2.1:443', {
+          code: 'ECONNRESET',
+          address: '192.0.2.1',
+        }),
+      ],
+    ],
     ['a hang-up without its code', [new Error('socket hang up')]],
     ['a hang-up with more to say', [errnoError('socket hang up', { code: 'ECONNRESET' }), 'x']],
     ['a type error', [new TypeError('x is not a function')]],

@@ -18,12 +18,18 @@ function isRefusedLocalConnection(value: unknown): boolean {
   );
 }
 
-/** Node's error for a request whose connection ended before an answer came. */
+/**
+ * Node's error for a request to this machine whose connection ended before an answer came:
+ * "socket hang up", or on newer Node "read ECONNRESET" and "connect ECONNRESET 127.0.0.1:PORT".
+ */
 function isCutRequest(value: unknown): boolean {
+  if (!(value instanceof Error)) return false;
+  const { code, address } = value as NodeJS.ErrnoException & { address?: unknown };
+  if (code !== 'ECONNRESET') return false;
   return (
-    value instanceof Error &&
-    (value as NodeJS.ErrnoException).code === 'ECONNRESET' &&
-    value.message === 'socket hang up'
+    value.message === 'socket hang up' ||
+    value.message === 'read ECONNRESET' ||
+    (address === '127.0.0.1' && /^connect ECONNRESET 127\.0\.0\.1:\d+$/.test(value.message))
   );
 }
 

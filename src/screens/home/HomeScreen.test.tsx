@@ -1,13 +1,4 @@
-import {
-  act,
-  cleanup,
-  configure,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { renderToString } from 'preact-render-to-string';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -22,9 +13,6 @@ import { OverlayHost, resetOverlaysForTest } from '../../ui/overlays';
 import { hideSnackBar } from '../../ui/snackBar';
 import { DashboardFrame, HomeScreen } from './HomeScreen';
 import { setupScreenBackend } from '../../../test-fixtures/screenTestBackend';
-
-// Answers come from a real server; on a loaded machine they can take longer than a second.
-configure({ asyncUtilTimeout: 5000 });
 
 const setup = setupScreenBackend();
 

@@ -1,12 +1,4 @@
-import {
-  act,
-  configure,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 
 import { memoryPreferences, MemoryStorage } from '../../platform/preferences';
@@ -15,9 +7,6 @@ import { UserRole, UserStateService } from '../../services/userStateService';
 import { OverlayHost } from '../../ui/overlays';
 import { setupOverlayTests } from '../../../test-fixtures/overlayTestSetup';
 import { showProfileEditSheet } from './ProfileEditSheet';
-
-// Answers come from a real server; on a loaded machine they can take longer than a second.
-configure({ asyncUtilTimeout: 5000 });
 
 setupOverlayTests();
 
