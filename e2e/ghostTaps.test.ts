@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { delay } from '../src/lib/delay';
 import { launchApp, type AppSession, type Point } from './harness';
 
 let session: AppSession | undefined;
@@ -24,8 +25,6 @@ async function open(storage: Record<string, string>): Promise<Page> {
   return session.page;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * Taps at `at`, one for each offset (ms after the first), each sent when its moment comes and
  * stamped with it, through Chromium's touch input.
@@ -36,7 +35,7 @@ async function tapsAt(page: Page, at: Point, offsetsMs: readonly number[]): Prom
     const startMs = Date.now();
     for (const offset of offsetsMs) {
       const wait = startMs + offset - Date.now();
-      if (wait > 0) await sleep(wait);
+      if (wait > 0) await delay(wait);
       const touchedAt = (startMs + offset) / 1000;
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchStart',
