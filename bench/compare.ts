@@ -1,22 +1,31 @@
-// `node bench/compare.mjs A.json B.json`: how far two runs of the bench (bench/out/results-*.json)
+// `npm run bench:compare -- A.json B.json`: how far two runs of the bench (bench/out/results-*.json)
 // lie apart, figure by figure: the difference over the smaller of the two, and the rows that differ
 // by more than 15 %.
 import { readFileSync } from 'node:fs';
 
+import type { ResultsJson } from './table.ts';
+
 const [fileA, fileB] = process.argv.slice(2);
 if (!fileA || !fileB) {
-  console.error('usage: node bench/compare.mjs <results A.json> <results B.json>');
+  console.error('usage: npm run bench:compare -- <results A.json> <results B.json>');
   process.exit(2);
 }
-const runA = JSON.parse(readFileSync(fileA, 'utf8'));
-const runB = JSON.parse(readFileSync(fileB, 'utf8'));
+const read = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as ResultsJson;
+const runA = read(fileA);
+const runB = read(fileB);
 const limit = 0.15;
 
-const spread = (first, second) => {
+const spread = (first: unknown, second: unknown) => {
   if (typeof first !== 'number' || typeof second !== 'number') return null;
   if (first === second) return 0;
   const low = Math.min(Math.abs(first), Math.abs(second));
   return low === 0 ? Infinity : Math.abs(first - second) / low;
+};
+
+/** A row's figures at one CPU rate, if it has them. */
+const cell = (entry: ResultsJson['rows'][number], rate: number) => {
+  const value = entry[rate];
+  return typeof value === 'object' ? value : undefined;
 };
 
 const byLabel = new Map(runB.rows.map((r) => [r.label, r]));
@@ -27,8 +36,8 @@ for (const rowA of runA.rows) {
   if (!rowB) continue;
   const cells = [];
   for (const rate of rates)
-    for (const side of ['app', 'floor']) {
-      const difference = spread(rowA[rate]?.[side], rowB[rate]?.[side]);
+    for (const side of ['app', 'floor'] as const) {
+      const difference = spread(cell(rowA, rate)?.[side], cell(rowB, rate)?.[side]);
       if (difference === null) continue;
       if (difference > limit) over += 1;
       cells.push(

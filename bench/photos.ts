@@ -3,6 +3,7 @@
 // noisy gradient in the kind's colour with its name, about the weight of a phone photo scaled
 // for a list: a picture the browser decodes off the main thread, where an SVG would be drawn on
 // it each time a card shows it.
+import type { Browser } from 'playwright-core';
 
 export const photoColors = {
   general: '#8a8f98',
@@ -15,14 +16,14 @@ export const photoColors = {
 };
 
 /** Map of kind → JPEG bytes (800 × 520). */
-export async function drawLotPhotos(browser) {
+export async function drawLotPhotos(browser: Browser): Promise<Map<string, Buffer>> {
   const page = await browser.newPage();
   try {
     const encoded = await page.evaluate(async (colors) => {
-      const out = {};
+      const out: Record<string, string> = {};
       for (const [kind, color] of Object.entries(colors)) {
         const canvas = new OffscreenCanvas(800, 520);
-        const context = canvas.getContext('2d');
+        const context = canvas.getContext('2d')!;
         const fill = context.createLinearGradient(0, 0, 800, 520);
         fill.addColorStop(0, color);
         fill.addColorStop(1, '#111318');
@@ -34,9 +35,9 @@ export async function drawLotPhotos(browser) {
         for (let offset = 0; offset < pixels.data.length; offset += 4) {
           seed = (seed * 1103515245 + 12345) & 0x7fffffff;
           const grain = (seed % 48) - 24;
-          pixels.data[offset] += grain;
-          pixels.data[offset + 1] += grain;
-          pixels.data[offset + 2] += grain;
+          pixels.data[offset]! += grain;
+          pixels.data[offset + 1]! += grain;
+          pixels.data[offset + 2]! += grain;
         }
         context.putImageData(pixels, 0, 0);
         context.fillStyle = '#fff';

@@ -5,12 +5,97 @@
 // after a frame's rendering work: a message posted from requestAnimationFrame runs once style,
 // layout and paint of that frame are done, which is as close to "on screen" as the main thread
 // can see.
-export function installProbe(options) {
-  if (window.__bench) return;
-  const bench = { marks: {}, longTasks: [], cur: null, waiters: [] };
+
+/** `[name, target]`: marks `name` at the end of the first frame that shows `target`. */
+export type Watch = [name: string, target: string];
+
+export interface ProbeOptions {
+  watch?: Watch[];
+}
+
+/** Ends an interaction at the first frame in which the `index`th `selector` has `attr` = `value`. */
+export interface Condition {
+  selector: string;
+  attr: string;
+  value: string;
+  index?: number;
+}
+
+/** One interaction, from the start event to the page's quiet; times relative to the start. */
+export interface Settled {
+  started: boolean;
+  timedOut: boolean;
+  painted: number | null;
+  settled: number | null;
+  condition: number | null;
+  longTask: number;
+  eventTiming: number | null;
+}
+
+export interface Blocking {
+  total: number;
+  longest: number;
+  calm: boolean;
+}
+
+interface Interaction {
+  armed: number;
+  start: number | null;
+  input: number | null;
+  firstMutation: number | null;
+  lastMutation: number | null;
+  frames: number[];
+  check: (() => boolean) | null;
+  checkedAt: number | null;
+}
+
+/** `window.__bench`, what the benchmark reads from the page. */
+export interface Probe {
+  marks: Record<string, number>;
+  /** [start, duration] of every long task. */
+  longTasks: [number, number][];
+  cur: Interaction | null;
+  waiters: { name: string; resolve: (time: number | null) => void }[];
+  /** [start, duration] of every Event Timing entry. */
+  events: [number, number][];
+  lcp: number | null;
+  lcpAt: number | null;
+  lcpElement: string | null;
+  blocking(fromMs: number, quietMs: number, capMs: number): Promise<Blocking>;
+  when(name: string, ms: number): Promise<number | null>;
+  find(target: string): Element | null;
+  onScreen(target: string): boolean;
+  arm(condition?: Condition | null): void;
+  settle(quietFrames?: number, capMs?: number, needStart?: boolean): Promise<Settled>;
+}
+
+declare global {
+  interface Window {
+    __bench: Probe;
+  }
+}
+
+export function installProbe(options: ProbeOptions): void {
+  if (Object.hasOwn(window, '__bench')) return;
+  const bench: Probe = {
+    marks: {},
+    longTasks: [],
+    cur: null,
+    waiters: [],
+    events: [],
+    lcp: null,
+    lcpAt: null,
+    lcpElement: null,
+    blocking,
+    when,
+    find,
+    onScreen: (target) => onScreen(find(target)),
+    arm,
+    settle,
+  };
   window.__bench = bench;
 
-  const observe = (type, onEntry) => {
+  const observe = (type: string, onEntry: (entry: PerformanceEntry) => void) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({
         type,
@@ -22,11 +107,12 @@ export function installProbe(options) {
   };
   observe('longtask', (e) => bench.longTasks.push([e.startTime, e.duration]));
   // The browser's own input-to-next-paint timing (8 ms granularity), as a cross-check.
-  bench.events = [];
+  // (A variable, not a literal: the DOM types do not know durationThreshold yet.)
+  const eventTiming = { type: 'event', durationThreshold: 16, buffered: true };
   try {
     new PerformanceObserver((list) =>
       list.getEntries().forEach((e) => bench.events.push([e.startTime, e.duration])),
-    ).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    ).observe(eventTiming);
   } catch {
     // Event Timing not supported
   }
@@ -34,15 +120,14 @@ export function installProbe(options) {
     if (e.name === 'first-contentful-paint') mark('fcp', e.startTime);
   });
   // The latest candidate is the LCP (the browser stops reporting at the first input).
-  bench.lcp = null;
-  bench.lcpElement = null;
   observe('largest-contentful-paint', (entry) => {
-    bench.lcp = entry.startTime;
+    const largest = entry as LargestContentfulPaint;
+    bench.lcp = largest.startTime;
     bench.lcpAt = performance.now();
-    const element = entry.element;
+    const element = largest.element;
     bench.lcpElement = element
       ? `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 32)}"`
-      : entry.url || null;
+      : largest.url || null;
   });
 
   /**
@@ -50,8 +135,8 @@ export function installProbe(options) {
    * the total blocking time from `fromMs` on (the time of each long task past 50 ms, summed, as
    * a web-page audit counts it from the first contentful paint) and the longest task.
    */
-  bench.blocking = (fromMs, quietMs, capMs) =>
-    new Promise((resolve) => {
+  function blocking(fromMs: number, quietMs: number, capMs: number) {
+    return new Promise<Blocking>((resolve) => {
       const begun = performance.now();
       const poll = () => {
         const now = performance.now();
@@ -69,8 +154,9 @@ export function installProbe(options) {
       };
       poll();
     });
+  }
 
-  function mark(name, time) {
+  function mark(name: string, time: number) {
     if (name in bench.marks) return;
     bench.marks[name] = time;
     bench.waiters = bench.waiters.filter((waiter) => {
@@ -81,10 +167,10 @@ export function installProbe(options) {
   }
 
   /** Resolves with the mark's time, or null after `ms`. */
-  bench.when = (name, ms) =>
-    name in bench.marks
-      ? Promise.resolve(bench.marks[name])
-      : new Promise((resolve) => {
+  function when(name: string, ms: number) {
+    return name in bench.marks
+      ? Promise.resolve(bench.marks[name] ?? null)
+      : new Promise<number | null>((resolve) => {
           const waiter = { name, resolve };
           bench.waiters.push(waiter);
           setTimeout(() => {
@@ -92,9 +178,10 @@ export function installProbe(options) {
             resolve(bench.marks[name] ?? null);
           }, ms);
         });
+  }
 
   // "text=SKIP" finds an element whose own text is exactly SKIP; anything else is a CSS selector.
-  function find(target) {
+  function find(target: string): Element | null {
     if (!target.startsWith('text=')) return document.querySelector(target);
     const literal = target.slice(5).includes('"') ? `'${target.slice(5)}'` : `"${target.slice(5)}"`;
     const hit = document.evaluate(
@@ -107,7 +194,7 @@ export function installProbe(options) {
     return hit ? hit.parentElement : null;
   }
 
-  function onScreen(el) {
+  function onScreen(el: Element | null) {
     if (!el || !el.isConnected) return false;
     if (
       el.checkVisibility &&
@@ -125,7 +212,7 @@ export function installProbe(options) {
     );
   }
 
-  const afterFrame = (callback) =>
+  const afterFrame = (callback: (frameEnd: number) => void) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => callback(performance.now());
@@ -147,13 +234,10 @@ export function installProbe(options) {
   };
   watch();
 
-  bench.find = find;
-  bench.onScreen = (target) => onScreen(find(target));
-
   // One interaction: arm() before the input, settle() after it. The first keydown / pointerdown
   // after arm() is the start (its event timestamp); DOM mutations and frame ends are recorded
   // until the page has been quiet for a few frames.
-  let mutations = null;
+  let mutations: MutationObserver | null = null;
   const onMutation = () => {
     const current = bench.cur;
     if (!current) return;
@@ -161,7 +245,7 @@ export function installProbe(options) {
     if (current.start !== null && current.firstMutation === null) current.firstMutation = now;
     current.lastMutation = now;
   };
-  const onStart = (e) => {
+  const onStart = (e: Event) => {
     if (bench.cur && bench.cur.start === null) bench.cur.start = e.timeStamp;
   };
   for (const type of ['keydown', 'pointerdown', 'mousedown', 'touchstart'])
@@ -174,8 +258,8 @@ export function installProbe(options) {
     true,
   );
 
-  bench.arm = (condition) => {
-    const interaction = {
+  function arm(condition?: Condition | null) {
+    const interaction: Interaction = {
       armed: performance.now(),
       start: null,
       input: null,
@@ -207,7 +291,7 @@ export function installProbe(options) {
         loop();
       });
     loop();
-  };
+  }
 
   /**
    * Waits until `quietFrames` frames have ended with no DOM change (and, with a condition, until
@@ -216,9 +300,10 @@ export function installProbe(options) {
    * end of the first frame after the last change; `condition`, the end of the first frame in
    * which the condition held; and the longest long task since arm().
    */
-  bench.settle = (quietFrames = 3, capMs = 15000, needStart = true) =>
-    new Promise((resolve) => {
-      const current = bench.cur;
+  function settle(quietFrames = 3, capMs = 15000, needStart = true) {
+    return new Promise<Settled>((resolve) => {
+      // Only called after arm().
+      const current = bench.cur!;
       const begun = performance.now();
       const poll = () => {
         const lastChange = Math.max(
@@ -239,14 +324,17 @@ export function installProbe(options) {
         bench.cur = null;
         mutations?.disconnect();
         mutations = null;
-        const after = (x) => (x === null ? null : (current.frames.find((f) => f > x) ?? null));
-        const since = (x) => (x === null || current.start === null ? null : x - current.start);
+        const after = (x: number | null) =>
+          x === null ? null : (current.frames.find((f) => f > x) ?? null);
+        const since = (x: number | null) =>
+          x === null || current.start === null ? null : x - current.start;
         const firstChange = current.firstMutation ?? current.input ?? current.start;
         const longest = bench.longTasks
           .filter(([start, duration]) => start + duration > current.armed)
           .reduce((m, [, duration]) => Math.max(m, duration), 0);
+        const start = current.start;
         resolve({
-          started: current.start !== null,
+          started: start !== null,
           timedOut: performance.now() - begun > capMs,
           painted: since(after(firstChange)),
           settled: since(after(lastChange)),
@@ -254,13 +342,14 @@ export function installProbe(options) {
           longTask: longest,
           // Longest Event Timing entry of this interaction; null when all were under 16 ms.
           eventTiming:
-            current.start === null
+            start === null
               ? null
               : bench.events
-                  .filter(([start]) => start >= current.start - 1)
-                  .reduce((m, [, duration]) => Math.max(m ?? 0, duration), null),
+                  .filter(([eventStart]) => eventStart >= start - 1)
+                  .reduce<number | null>((m, [, duration]) => Math.max(m ?? 0, duration), null),
         });
       };
       poll();
     });
+  }
 }

@@ -6,9 +6,27 @@
 // taken once (no locator per tap): the benchmark's own helpers would otherwise grow the heap they
 // measure. A warm-up round of the same taps comes before the starting figure, so code compiled
 // and objects created once, on first use, are not counted as kept by every cycle.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import type { PageTarget, Runner, Skipped } from './measure.ts';
+import type { Settings } from './settings.ts';
+
+export interface AppHeap {
+  start: number;
+  afterTabs: number;
+  end: number;
+  /** (end − start) / start */
+  growth: number;
+}
+
+export interface FloorHeap {
+  start: number;
+  end: number;
+  growth: number;
+}
 
 /** Used JS heap after collecting garbage until it stops shrinking (at most 5 rounds). */
-async function heapAfterGc(cdp) {
+async function heapAfterGc(cdp: CDPSession) {
   let used = Infinity;
   for (let round = 0; round < 5; round++) {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -20,7 +38,7 @@ async function heapAfterGc(cdp) {
 }
 
 /** Polls the page expression `expr` (one constant text, compiled once) until it is true. */
-async function until(page, expr, timeoutMs = 10000) {
+async function until(page: Page, expr: string, timeoutMs = 10000) {
   const begun = Date.now();
   while (!(await page.evaluate(expr))) {
     if (Date.now() - begun > timeoutMs) throw new Error(`timed out waiting for ${expr}`);
@@ -28,13 +46,13 @@ async function until(page, expr, timeoutMs = 10000) {
   }
 }
 
-const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+const centre = (box: { x: number; y: number; width: number; height: number }) => ({
+  x: box.x + box.width / 2,
+  y: box.y + box.height / 2,
+});
 
-/**
- * `m` is the measures() of measure.mjs at this CPU rate; `settings` the selectors and counts of
- * run.mjs.
- */
-export function heapMeasures(runner, settings) {
+/** `runner` holds the page measures at this CPU rate. */
+export function heapMeasures(runner: Runner, settings: Settings) {
   const {
     ONBOARDED_STORAGE,
     SHELL_READY,
@@ -51,13 +69,12 @@ export function heapMeasures(runner, settings) {
   const sheetOpen = `!!document.querySelector(${JSON.stringify(WALLET_SHEET)})`;
   const sheetGone = `!document.querySelector(${JSON.stringify(WALLET_SHEET)})`;
 
-  async function appHeapSession(browser, { url, origins }) {
-    const { context, page, cdp } = await runner.openPage(browser, {
-      origins,
-      storage: ONBOARDED_STORAGE,
-      probe: false,
-    });
-    try {
+  async function appHeapSession(
+    browser: Browser,
+    { url, origins }: PageTarget,
+  ): Promise<AppHeap | Skipped> {
+    const options = { origins, storage: ONBOARDED_STORAGE, probe: false };
+    return runner.withPage(browser, options, async ({ page, cdp }) => {
       await page.goto(url, { waitUntil: 'load', timeout: 60000 });
       try {
         await page.waitForSelector(SHELL_READY, { timeout: WAIT_MS });
@@ -69,10 +86,11 @@ export function heapMeasures(runner, settings) {
         .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
       if (tabBoxes.length <= WALLET_TAB_INDEX) return { skip: 'fewer tabs than expected' };
       const tabs = tabBoxes.map(centre);
-      const selected = (i) =>
+      const selected = (i: number) =>
         `document.querySelectorAll(${JSON.stringify(TAB)})[${i}]?.getAttribute('aria-selected') === 'true'`;
-      const selectTab = async (tab) => {
-        await page.mouse.click(tabs[tab].x, tabs[tab].y);
+      const selectTab = async (tab: number) => {
+        const at = tabs[tab]!;
+        await page.mouse.click(at.x, at.y);
         await until(page, selected(tab));
       };
       await selectTab(WALLET_TAB_INDEX);
@@ -82,7 +100,9 @@ export function heapMeasures(runner, settings) {
       } catch {
         return { skip: `no ${WALLET_BUTTON} on tab ${WALLET_TAB_INDEX}` };
       }
-      const walletAt = centre(await button.boundingBox());
+      const walletBox = await button.boundingBox();
+      if (!walletBox) throw new Error(`${WALLET_BUTTON} is not laid out`);
+      const walletAt = centre(walletBox);
       const sheetCycle = async () => {
         await page.mouse.click(walletAt.x, walletAt.y);
         await until(page, sheetOpen);
@@ -91,11 +111,11 @@ export function heapMeasures(runner, settings) {
         await page.keyboard.press('Escape');
         await until(page, sheetGone);
       };
-      const switches = async (count) => {
+      const switches = async (count: number) => {
         for (let step = 0; step < count; step++) await selectTab((step + 1) % tabs.length);
         await selectTab(WALLET_TAB_INDEX);
       };
-      const cycles = async (n) => {
+      const cycles = async (n: number) => {
         for (let cycle = 0; cycle < n; cycle++) await sheetCycle();
       };
 
@@ -112,19 +132,21 @@ export function heapMeasures(runner, settings) {
       await page.waitForTimeout(1500);
       const end = await heapAfterGc(cdp);
       return { start, afterTabs, end, growth: (end - start) / start };
-    } finally {
-      await context.close();
-    }
+    });
   }
 
   /** As many taps on the empty page's toggle button, with the same warm-up. */
-  async function floorHeapSession(browser, { url, origins }) {
-    const { context, page, cdp } = await runner.openPage(browser, { origins, probe: false });
-    try {
+  async function floorHeapSession(
+    browser: Browser,
+    { url, origins }: PageTarget,
+  ): Promise<FloorHeap> {
+    return runner.withPage(browser, { origins, probe: false }, async ({ page, cdp }) => {
       await page.goto(url, { waitUntil: 'load', timeout: 60000 });
       await page.waitForSelector(FLOOR_READY, { timeout: WAIT_MS });
-      const at = centre(await page.locator(FLOOR_READY).boundingBox());
-      const taps = async (n) => {
+      const box = await page.locator(FLOOR_READY).boundingBox();
+      if (!box) throw new Error(`${FLOOR_READY} is not laid out`);
+      const at = centre(box);
+      const taps = async (n: number) => {
         for (let tap = 0; tap < n; tap++) await page.mouse.click(at.x, at.y);
       };
       await taps(HEAP_WARM_UP * 3);
@@ -134,9 +156,7 @@ export function heapMeasures(runner, settings) {
       await page.waitForTimeout(1500);
       const end = await heapAfterGc(cdp);
       return { start, end, growth: (end - start) / start };
-    } finally {
-      await context.close();
-    }
+    });
   }
 
   return { appHeapSession, floorHeapSession };

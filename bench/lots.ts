@@ -1,7 +1,22 @@
 // A large, realistic lot list for the marketplace figure: the seven catalogue lots as templates,
 // varied by weight, price, place, owner, status and age. Seeded, so every run sees the same list.
 
-const templates = [
+interface Template {
+  prefix: string;
+  category: string;
+  image: string;
+  title: string;
+  description: string;
+  ipfs: string;
+  weight: number;
+  co2: number;
+  condition: string;
+  price: number;
+  /** Purity %, contamination type, contamination %, recyclability grade, moisture. */
+  quality: [number, string, number, string, string];
+}
+
+const templates: Template[] = [
   {
     prefix: 'lot_al',
     category: 'aluminum',
@@ -155,7 +170,7 @@ const places = [
   'Coimbatore, TN',
 ];
 
-const owners = [
+const owners: [name: string, wallet: string][] = [
   ['Dodi Zuzud Ivadodozi Vid Aru', '0x742d35Cc6634C0532925a3b844Bc454e4438f44e'],
   ['Gujarat Non-Ferrous Alloys Ltd', '0x3d0bc12948a7192837bc910283748293bc910293'],
   ['RuzUzare Zivezad Eruvezizo', '0x90F79bf6EB2c4f870365E785982E1f101E93b906'],
@@ -165,7 +180,7 @@ const owners = [
   ['Coromandel E-Waste Precious Recovery', '0x3d0bc12948a7192837bc910283748293bc910293'],
 ];
 
-function seeded(seed) {
+function seeded(seed: number) {
   let state = seed >>> 0;
   return () => {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
@@ -173,19 +188,19 @@ function seeded(seed) {
   };
 }
 
-function hex(random, digits) {
+function hex(random: () => number, digits: number) {
   let out = '';
   for (let digit = 0; digit < digits; digit++) out += Math.floor(random() * 16).toString(16);
   return out;
 }
 
 /** `count` lot objects with every key of the lot record, image URLs under `imageBase`. */
-export function generateLots(count, imageBase, now = Date.now()) {
+export function generateLots(count: number, imageBase: string, now = Date.now()) {
   const random = seeded(20261220);
   const lots = [];
   for (let index = 0; index < count; index++) {
-    const template = templates[index % templates.length];
-    const [owner, wallet] = owners[Math.floor(random() * owners.length)];
+    const template = templates[index % templates.length]!;
+    const [owner, wallet] = owners[Math.floor(random() * owners.length)]!;
     const weight = Math.round(template.weight * (0.4 + random() * 1.6) * 2) / 2;
     const price = Math.round(template.price * (0.94 + random() * 0.12) * 2) / 2;
     const transferred = random() < 0.15;

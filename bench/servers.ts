@@ -2,11 +2,12 @@
 // for text, as the production server sends it; the size rows are computed from the files) and a
 // stand-in backend that answers the lot list and the EPR liability.
 import { readFile, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type OutgoingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const contentTypes = {
+const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -24,16 +25,30 @@ const contentTypes = {
 
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
 
-function listen(server) {
-  return new Promise((resolve, reject) => {
+/** A server listening on 127.0.0.1. */
+export interface Listening {
+  url: string;
+  port: number;
+  close: () => Promise<void>;
+}
+
+/** The stand-in backend: every request it had ("GET /api/materials"), and liability answers
+ * still to send. */
+export interface Backend extends Listening {
+  requests: string[];
+  pendingLiability: () => number;
+}
+
+function listen(server: Server) {
+  return new Promise<Listening>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = server.address() as AddressInfo;
       resolve({
         url: `http://127.0.0.1:${port}`,
         port,
         close: () =>
-          new Promise((done) => {
+          new Promise<void>((done) => {
             server.closeAllConnections?.();
             server.close(() => done());
           }),
@@ -43,7 +58,7 @@ function listen(server) {
 }
 
 /** Serves `root`; paths without an extension fall back to index.html, as a PWA host does. */
-export function serveStatic(root) {
+export function serveStatic(root: string) {
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -66,7 +81,7 @@ export function serveStatic(root) {
         return;
       }
       let body = await readFile(file);
-      const headers = {
+      const headers: OutgoingHttpHeaders = {
         'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
         'cache-control': 'no-cache',
       };
@@ -104,7 +119,7 @@ export const LIABILITY_TARGET_PERCENT = 80;
 /** Each liability answer waits a random time up to this, so overlapping answers arrive shuffled. */
 export const LIABILITY_MAX_DELAY_MS = 300;
 
-function liabilityAnswer(body) {
+function liabilityAnswer(body: string) {
   const consumption = Number(JSON.parse(body).annualConsumptionMT);
   const obligation = consumption * (LIABILITY_TARGET_PERCENT / 100);
   return JSON.stringify({
@@ -119,12 +134,15 @@ function liabilityAnswer(body) {
 
 /**
  * Answers GET /api/materials with `lotsJson`, GET /img/<kind>.jpg with `photos()`'s picture of
- * that kind (bench/photos.mjs) and POST
+ * that kind (bench/photos.ts) and POST
  * /api/cpcb/calculate after a random delay; every other path gets 404, which sends the app to its
  * own fallbacks. `pendingLiability()` counts the liability answers not yet sent.
  */
-export function serveBackend(lotsJson, photos = () => new Map()) {
-  const requests = [];
+export function serveBackend(
+  lotsJson: () => string,
+  photos: () => ReadonlyMap<string, Buffer> = () => new Map(),
+): Promise<Backend> {
+  const requests: string[] = [];
   let pendingLiability = 0;
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -135,8 +153,8 @@ export function serveBackend(lotsJson, photos = () => new Map()) {
     }
     if (req.method === 'POST' && path === '/api/cpcb/calculate') {
       pendingLiability += 1;
-      const chunks = [];
-      req.on('data', (chunk) => chunks.push(chunk));
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => {
         setTimeout(() => {
           pendingLiability -= 1;
@@ -168,7 +186,7 @@ export function serveBackend(lotsJson, photos = () => new Map()) {
       return;
     }
     const image = /^\/img\/([a-z]+)\.jpg$/.exec(path);
-    const photo = req.method === 'GET' && image ? photos().get(image[1]) : undefined;
+    const photo = req.method === 'GET' && image ? photos().get(image[1]!) : undefined;
     if (photo) {
       res.writeHead(200, {
         ...cors,
