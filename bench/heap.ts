@@ -1,4 +1,4 @@
-// The heap row: how much more the JS heap holds after many tab switches and wallet-sheet cycles
+// The heap sessions: how much more the JS heap holds after many tab switches and wallet-sheet cycles
 // than at the start, each read after forced garbage collections. Whatever a closed sheet or a
 // hidden tab keeps alive shows up here as growth.
 //
@@ -8,7 +8,8 @@
 // and objects created once, on first use, are not counted as kept by every cycle.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import type { PageTarget, Runner, Skipped } from './measure.ts';
+import type { Runner } from './measure.ts';
+import type { PageTarget, Skipped } from './pageTools.ts';
 import type { Settings } from './settings.ts';
 
 export interface AppHeap {

@@ -1,7 +1,7 @@
 // The heap section: the JS heap at the start, and how much of it tab switches and wallet-sheet
 // cycles leave behind (the page work is in heap.ts).
 import { type AppHeap, type FloorHeap, heapMeasures } from './heap.ts';
-import { isSkipped } from './measure.ts';
+import { isSkipped } from './pageTools.ts';
 import { at, section } from './section.ts';
 import { medianRow } from './sectionRows.ts';
 import { bytes, kb, medianOf, percent, row } from './table.ts';

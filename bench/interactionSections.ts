@@ -1,6 +1,7 @@
 // The interaction sections: each tab's first show, typing and chip taps in the marketplace, and
 // the EPR calculator's slider sweep, each beside the same input on the empty page.
-import { isSkipped, type TabSession } from './measure.ts';
+import { isSkipped } from './pageTools.ts';
+import type { TabSession } from './sessionMeasures.ts';
 import type { Settled } from './probe.ts';
 import { at, pairedSessions, section } from './section.ts';
 import { pick, sessionRow, spreadRows, timedOut } from './sectionRows.ts';

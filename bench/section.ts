@@ -2,7 +2,8 @@
 // collects, the rows it makes of them) make one, and the session loop several of them share.
 import type { Browser } from 'playwright-core';
 
-import { isSkipped, type PageTarget, type Runner, type Skipped } from './measure.ts';
+import type { Runner } from './measure.ts';
+import { isSkipped, type PageTarget, type Skipped } from './pageTools.ts';
 import type { Backend, Listening } from './servers.ts';
 import type { Settings } from './settings.ts';
 import type { Row } from './table.ts';

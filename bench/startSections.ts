@@ -1,13 +1,12 @@
 // The start sections: cold starts (new and onboarded profile, sizes), repeat starts from the
 // service worker, and cold starts over a slow mobile network.
+import { isSkipped, type PageTarget } from './pageTools.ts';
 import {
   type ColdStart,
   firstLoadBytes,
-  isSkipped,
-  type PageTarget,
   type RepeatStart,
   type RepeatStartOptions,
-} from './measure.ts';
+} from './startMeasures.ts';
 import { at, section } from './section.ts';
 import { medianRow, mostCommon, pick } from './sectionRows.ts';
 import { kb, ms, row, task } from './table.ts';
