@@ -31,7 +31,14 @@ describe('balances beyond the range of a real', () => {
       const { wallet, storage } = await rpc.wallet();
       await wallet.connect('Custom', { customAddress: address });
       expect(wallet.polBalance).toBe(0.5);
-      await wallet.recordTransaction('Copper lot', 'VARN', 'TRADE', 850, 2.3885, 0);
+      await wallet.recordTransaction({
+        title: 'Copper lot',
+        token: 'VARN',
+        type: 'TRADE',
+        amount: 850,
+        carbonTonnes: 2.3885,
+        penaltyInr: 0,
+      });
       await wallet.refreshOnChainBalance();
       wallet.toggleGasless();
       expect(wallet.polBalance).toBe(0.5);
@@ -65,8 +72,22 @@ describe('amounts that would not be finite', () => {
       const { wallet, storage } = await rpc.wallet();
       await wallet.connect('Demo Keypair');
       if (amount === max)
-        await wallet.recordTransaction('First lot', 'VARN', 'MINT', max, max, max);
-      await wallet.recordTransaction('Lot', 'VARN', 'MINT', amount, carbon, penalty);
+        await wallet.recordTransaction({
+          title: 'First lot',
+          token: 'VARN',
+          type: 'MINT',
+          amount: max,
+          carbonTonnes: max,
+          penaltyInr: max,
+        });
+      await wallet.recordTransaction({
+        title: 'Lot',
+        token: 'VARN',
+        type: 'MINT',
+        amount,
+        carbonTonnes: carbon,
+        penaltyInr: penalty,
+      });
       await wallet.claimFaucet();
       const [varn, carbonTotal, penaltyTotal] = totals;
       const varnAfterFaucet = varn === max ? max : varn + 500;

@@ -57,7 +57,15 @@ describe('an operation overtaken while it waits', () => {
     [
       'a recording that connects first, overtaken by a disconnect during its connect',
       {
-        operation: (w) => w.recordTransaction('Copper lot', 'VARN', 'TRADE', 850, 2.4, 0),
+        operation: (wallet) =>
+          wallet.recordTransaction({
+            title: 'Copper lot',
+            token: 'VARN',
+            type: 'TRADE',
+            amount: 850,
+            carbonTonnes: 2.4,
+            penaltyInr: 0,
+          }),
         overtake: disconnect,
       },
     ],

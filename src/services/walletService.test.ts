@@ -20,11 +20,17 @@ import {
   explorerAddressUrl,
   explorerTxUrl,
   localIsoTimestamp,
+  type WalletRecord,
 } from './walletService';
 
 const address = '0x742d35Cc6634C0532925a3b844Bc454e4438f44e';
 const hex = (n: bigint) => `0x${n.toString(16)}`;
 const rpcAnswer = (result: string) => `{"jsonrpc":"2.0","id":1,"result":${JSON.stringify(result)}}`;
+/** A VARN mint that retires nothing; each case sets the fields it is about. */
+const mint = (fields: Partial<WalletRecord>): WalletRecord => ({
+  ...{ title: 'Lot', token: 'VARN', type: 'MINT', amount: 0, carbonTonnes: 0, penaltyInr: 0 },
+  ...fields,
+});
 const weiOf = (pol: string) => {
   const [whole = '0', frac = ''] = pol.split('.');
   return BigInt(whole) * 10n ** 18n + BigInt(frac.padEnd(18, '0'));
@@ -411,7 +417,9 @@ describe('connect', () => {
     failAllEndpoints();
     const { wallet } = await makeWallet();
     await wallet.connect('Demo Keypair');
-    const hash = await wallet.recordTransaction('PET lot', 'VARN', 'MINT', 40, 0.1, 0);
+    const hash = await wallet.recordTransaction(
+      mint({ title: 'PET lot', amount: 40, carbonTonnes: 0.1 }),
+    );
     await wallet.connect('Custom', { customAddress: address });
     expect(state(wallet)).toMatchObject({
       walletType: 'Custom',
@@ -493,8 +501,22 @@ describe('recording', () => {
       failAllEndpoints();
       const { wallet } = await makeWallet();
       await wallet.connect('Demo Keypair');
-      await wallet.recordTransaction('Copper lot', token, type, amount, 0.25, 15000);
-      await wallet.recordTransaction('Steel lot', 'X', 'TRADE', 1, 0.5, 5000);
+      await wallet.recordTransaction({
+        title: 'Copper lot',
+        token,
+        type,
+        amount,
+        carbonTonnes: 0.25,
+        penaltyInr: 15000,
+      });
+      await wallet.recordTransaction({
+        title: 'Steel lot',
+        token: 'X',
+        type: 'TRADE',
+        amount: 1,
+        carbonTonnes: 0.5,
+        penaltyInr: 5000,
+      });
       expect(wallet.varnBalance).toBe(varn);
       expect(wallet.carbonRetired).toBe(0.75);
       expect(wallet.penaltiesAvoided).toBe(20000);
@@ -505,9 +527,13 @@ describe('recording', () => {
     failAllEndpoints();
     const { wallet, clock, storage } = await makeWallet();
     await wallet.connect('Demo Keypair');
-    const first = await wallet.recordTransaction('HDPE drums', 'VARN', 'MINT', 300, 0.4, 0);
+    const first = await wallet.recordTransaction(
+      mint({ title: 'HDPE drums', amount: 300, carbonTonnes: 0.4 }),
+    );
     clock.advance(25);
-    const second = await wallet.recordTransaction('Settled HDPE drums', 'VARN', 'TRADE', 300, 0, 0);
+    const second = await wallet.recordTransaction(
+      mint({ title: 'Settled HDPE drums', type: 'TRADE', amount: 300 }),
+    );
     expect(first).not.toBe(second);
     const [front, back] = wallet.transactions;
     expect(front).toMatchObject({
@@ -528,14 +554,14 @@ describe('recording', () => {
   it('connects an Instant Web3 Wallet first when disconnected', async () => {
     failAllEndpoints();
     const { wallet } = await makeWallet();
-    await wallet.recordTransaction(
-      'CPCB Form 1 EPR Certificate (Plastic)',
-      'MT Obligation',
-      'EPR_CERT',
-      12,
-      3,
-      90000,
-    );
+    await wallet.recordTransaction({
+      title: 'CPCB Form 1 EPR Certificate (Plastic)',
+      token: 'MT Obligation',
+      type: 'EPR_CERT',
+      amount: 12,
+      carbonTonnes: 3,
+      penaltyInr: 90000,
+    });
     expect(state(wallet)).toMatchObject({
       isConnected: true,
       walletType: 'Instant Web3 Wallet',
@@ -550,7 +576,7 @@ describe('recording', () => {
   it('hands out copies of the history that cannot change it', async () => {
     failAllEndpoints();
     const { wallet } = await makeWallet();
-    await wallet.recordTransaction('Paper bales', 'VARN', 'MINT', 10, 0, 0);
+    await wallet.recordTransaction(mint({ title: 'Paper bales', amount: 10 }));
     const copy = wallet.transactions as WalletTransaction[];
     expect(() => copy.pop()).toThrow(TypeError);
     expect(wallet.transactions).toHaveLength(1);
@@ -609,7 +635,9 @@ describe('disconnect and restart', () => {
     failAllEndpoints();
     const { wallet, storage } = await makeWallet();
     await wallet.connect('Demo Keypair');
-    await wallet.recordTransaction('Copper', 'VARN', 'MINT', 100, 1, 2000);
+    await wallet.recordTransaction(
+      mint({ title: 'Copper', amount: 100, carbonTonnes: 1, penaltyInr: 2000 }),
+    );
     wallet.toggleGasless();
     await wallet.disconnect();
     expect(state(wallet)).toEqual({ ...initial, gaslessEnabled: false });
@@ -625,7 +653,9 @@ describe('disconnect and restart', () => {
     failAllEndpoints();
     const { wallet, storage } = await makeWallet();
     await wallet.connect('Custom', { customAddress: address });
-    await wallet.recordTransaction('Copper', 'VARN', 'MINT', 100, 1.5, 2000);
+    await wallet.recordTransaction(
+      mint({ title: 'Copper', amount: 100, carbonTonnes: 1.5, penaltyInr: 2000 }),
+    );
     const { wallet: restarted } = await makeWallet(storage);
     expect(state(restarted)).toEqual(state(wallet));
     expect(restarted.transactions).toEqual([]);

@@ -2,8 +2,8 @@
 // Amoy endpoints); faucet claims, mints, trades and certificates are recorded here with random
 // hashes. No key exists anywhere, nothing is signed or sent.
 //
-// Stored under "wallet_" keys: connection, type, address, the four amounts and the gasless
-// switch. The history lives in memory only, so it starts empty on every launch.
+// The connection, the amounts and the gasless switch are kept in the store (walletStore). The
+// history lives in memory only, so it starts empty on every launch.
 import { config } from '../config';
 import { delay } from '../lib/delay';
 import { decodeBody, httpRequest, type HttpClient } from '../lib/http';
@@ -12,7 +12,8 @@ import { ChangeNotifier } from '../lib/notifier';
 import { systemClock, type Clock } from '../platform/clock';
 import { getPreferences, type PreferencesProvider } from '../platform/preferences';
 import { platformRandom, randomHex, type Random } from '../platform/random';
-import { explorerTxUrl, WalletTransaction } from './walletTransaction';
+import { readStoredWallet, writeStoredWallet, type StoredWallet } from './walletStore';
+import { explorerTxUrl, WalletTransaction, type WalletRecord } from './walletTransaction';
 
 // Re-exported: screens take the links and the entry from the wallet they belong to.
 export {
@@ -20,6 +21,7 @@ export {
   explorerTxUrl,
   localIsoTimestamp,
   WalletTransaction,
+  type WalletRecord,
 } from './walletTransaction';
 
 /**
@@ -41,28 +43,6 @@ const rpcTimeoutMs = 4000;
 const faucetDelayMs = 1400;
 const instantWalletType = 'Instant Web3 Wallet';
 
-const keys = {
-  connected: 'wallet_connected',
-  type: 'wallet_type',
-  address: 'wallet_address',
-  pol: 'wallet_pol',
-  varn: 'wallet_varn',
-  carbon: 'wallet_carbon',
-  penalties: 'wallet_penalties',
-  gasless: 'wallet_gasless',
-} as const;
-
-interface StoredWallet {
-  isConnected: boolean;
-  walletType: string;
-  address: string;
-  polBalance: number;
-  varnBalance: number;
-  carbonRetired: number;
-  penaltiesAvoided: number;
-  gaslessEnabled: boolean;
-}
-
 export interface WalletServiceOptions {
   preferences?: PreferencesProvider;
   http?: HttpClient;
@@ -82,7 +62,7 @@ function addFinite(total: number, amount: number): number {
   return Number.isFinite(sum) ? sum : total;
 }
 
-export class WalletService extends ChangeNotifier {
+export class WalletService extends ChangeNotifier implements StoredWallet {
   private static _instance: WalletService | null = null;
 
   /** The one wallet of the app, created (and restored from the store) on first use. */
@@ -310,21 +290,15 @@ export class WalletService extends ChangeNotifier {
    * Records a mint, trade or certificate. VARN is credited only for the token "VARN"; carbon
    * (tonnes) and penalty (rupees) always add up.
    */
-  async recordTransaction(
-    title: string,
-    token: string,
-    type: string,
-    amount: number,
-    carbonTonnes: number,
-    penaltyInr: number,
-  ): Promise<string> {
+  async recordTransaction(record: WalletRecord): Promise<string> {
+    const { title, token, type, amount } = record;
     const connection = await this._ensureConnected();
     const txHash = this._generateTxHash();
     // Its own connect was overtaken: the record would land on a wallet that is gone.
     if (connection !== this._connection) return txHash;
     if (token === 'VARN') this._varnBalance = addFinite(this._varnBalance, amount);
-    this._carbonRetired = addFinite(this._carbonRetired, carbonTonnes);
-    this._penaltiesAvoided = addFinite(this._penaltiesAvoided, penaltyInr);
+    this._carbonRetired = addFinite(this._carbonRetired, record.carbonTonnes);
+    this._penaltiesAvoided = addFinite(this._penaltiesAvoided, record.penaltyInr);
     this._history.unshift(this.entry(title, type, amount, token, txHash));
     await this._saveWalletState();
     this.notifyListeners();
@@ -361,27 +335,10 @@ export class WalletService extends ChangeNotifier {
   }
 
   private async _loadWalletState(): Promise<void> {
-    // Collected first and applied in one step, as in the profile store; on a failure the
-    // values read so far are kept and the rest stay at their initial values.
-    const loaded: Partial<StoredWallet> = {};
-    const set = <K extends keyof StoredWallet>(key: K, value: StoredWallet[K] | null) => {
-      if (value !== null) loaded[key] = value;
-    };
-    try {
-      const store = await this.preferences();
-      set('isConnected', await store.getBool(keys.connected));
-      set('walletType', await store.getString(keys.type));
-      set('address', await store.getString(keys.address));
-      set('polBalance', await store.getDouble(keys.pol));
-      set('varnBalance', await store.getDouble(keys.varn));
-      set('carbonRetired', await store.getDouble(keys.carbon));
-      set('penaltiesAvoided', await store.getDouble(keys.penalties));
-      set('gaslessEnabled', await store.getBool(keys.gasless));
-    } catch {
-      this.apply(loaded);
-      return;
-    }
-    this.apply(loaded);
+    // On a failed read the values read so far are kept and the rest stay at their initial values.
+    const { stored, complete } = await readStoredWallet(this.preferences);
+    this.apply(stored);
+    if (!complete) return;
     // A store written by an older build, or edited, may still claim a connection it has no
     // address for.
     if (this._isConnected && this._address === '') this._isConnected = false;
@@ -400,26 +357,8 @@ export class WalletService extends ChangeNotifier {
     if (loaded.gaslessEnabled !== undefined) this._gaslessEnabled = loaded.gaslessEnabled;
   }
 
-  /**
-   * Writes every field, in an order that a store filling up halfway through cannot turn into a
-   * connection without its address: connecting, the flag is written last; disconnecting, first.
-   * A failed write is not retried on its own; the next change writes every field again.
-   */
   private async _saveWalletState(): Promise<void> {
-    try {
-      const store = await this.preferences();
-      const connected = this._isConnected;
-      if (!connected) await store.setBool(keys.connected, false);
-      await store.setString(keys.type, this._walletType);
-      await store.setString(keys.address, this._address);
-      await store.setDouble(keys.pol, this._polBalance);
-      await store.setDouble(keys.varn, this._varnBalance);
-      await store.setDouble(keys.carbon, this._carbonRetired);
-      await store.setDouble(keys.penalties, this._penaltiesAvoided);
-      await store.setBool(keys.gasless, this._gaslessEnabled);
-      if (connected) await store.setBool(keys.connected, true);
-    } catch {
-      // Dropped: memory keeps the values and the next save writes them all again.
-    }
+    // The getters hand the store each field as it is when its turn to be written comes.
+    await writeStoredWallet(this.preferences, this);
   }
 }

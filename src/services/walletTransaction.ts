@@ -1,5 +1,5 @@
-// One wallet history entry and the block-explorer links every screen builds from hashes and
-// addresses.
+// One wallet history entry, the record a screen hands the wallet to make one, and the
+// block-explorer links every screen builds from hashes and addresses.
 import { config } from '../config';
 import type { JsonObject } from '../lib/json';
 
@@ -26,6 +26,17 @@ export function localIsoTimestamp(epochMs: number): string {
     `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
     `.${pad(date.getMilliseconds(), 3)}`;
   return micros === 0 ? text : text + pad(micros, 3);
+}
+
+/** A mint, trade or certificate as a screen hands it to the wallet to record. */
+export interface WalletRecord {
+  readonly title: string;
+  /** Only "VARN" credits `amount` to the VARN balance; any other token just names the unit. */
+  readonly token: string;
+  readonly type: string;
+  readonly amount: number;
+  readonly carbonTonnes: number;
+  readonly penaltyInr: number;
 }
 
 /** One history entry; immutable. */

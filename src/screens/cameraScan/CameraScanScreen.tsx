@@ -171,14 +171,7 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
     }
     mint.run(async () => {
       const record = mintRecord(title.current, weightKg, co2SavedKg);
-      const txHash = await walletService.recordTransaction(
-        record.title,
-        record.token,
-        record.type,
-        record.amount,
-        record.carbonTonnes,
-        record.penaltyInr,
-      );
+      const txHash = await walletService.recordTransaction(record);
       if (!mounted.current) return;
       void showMintSuccessModal(txHash, weightKg, co2SavedKg, {
         launcher: props.launcher,

@@ -3,6 +3,7 @@
 // Pure, so it is tested without rendering.
 import { withDecimals } from '../../lib/format';
 import { jsonObject, ownValue, type JsonObject, type JsonValue } from '../../lib/json';
+import type { WalletRecord } from '../../services/walletService';
 import { plainNumberText, recordWeightText } from '../../widgets/indicVoice';
 import { readContaminationAnalysis } from '../../widgets/lotBadgeRules';
 
@@ -238,20 +239,11 @@ export function carbonText(carbonKg: number): string {
   return `+${withDecimals(carbonKg, 1)} kg CO₂e`;
 }
 
-export interface MintRecord {
-  readonly title: string;
-  readonly token: string;
-  readonly type: string;
-  readonly amount: number;
-  readonly carbonTonnes: number;
-  readonly penaltyInr: number;
-}
-
 /** Rupees of penalty avoided per tonne minted. */
 const penaltyInrPerTonne = 25_000;
 
 /** The wallet record of a mint of M kilograms avoiding K kilograms of CO₂e. */
-export function mintRecord(title: string, massKgValue: number, carbonKg: number): MintRecord {
+export function mintRecord(title: string, massKgValue: number, carbonKg: number): WalletRecord {
   return {
     title,
     token: 'VARN',

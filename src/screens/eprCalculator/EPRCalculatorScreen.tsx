@@ -140,14 +140,7 @@ export function EPRCalculatorScreen({
   const _handleMintCertificate = () =>
     mint.run(async () => {
       const record = certificateRecord(inputs, figures);
-      const txHash = await walletService.recordTransaction(
-        record.title,
-        record.token,
-        record.type,
-        record.amount,
-        record.carbonTonnes,
-        record.penaltyInr,
-      );
+      const txHash = await walletService.recordTransaction(record);
       if (mounted.current) {
         _showCertificateModal(txHash, figures.obligationMT, figures.carbonKg, figures.penaltyInr);
       }

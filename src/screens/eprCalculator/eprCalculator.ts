@@ -3,6 +3,7 @@
 // summary, the certificate mint and the certificate itself.
 import { plainDecimal, rupeeThousands, withDecimals } from '../../lib/format';
 import { type JsonObject, ownValue } from '../../lib/json';
+import type { WalletRecord } from '../../services/walletService';
 import { realOr } from '../../widgets/lenientValues';
 
 export interface EprPreset {
@@ -165,17 +166,8 @@ export function form1Sentence(inputs: EprInputs, figures: EprFigures): string {
   );
 }
 
-/** The wallet entry of a minted certificate, in `recordTransaction`'s argument order. */
-export interface CertificateRecord {
-  readonly title: string;
-  readonly token: string;
-  readonly type: string;
-  readonly amount: number;
-  readonly carbonTonnes: number;
-  readonly penaltyInr: number;
-}
-
-export function certificateRecord(inputs: EprInputs, figures: EprFigures): CertificateRecord {
+/** The wallet record of a minted certificate. */
+export function certificateRecord(inputs: EprInputs, figures: EprFigures): WalletRecord {
   return {
     title: `CPCB Form 1 EPR Certificate (${plainDecimal(figures.obligationMT)} MT ${inputs.materialCategory})`,
     token: 'MT Obligation',

@@ -112,14 +112,7 @@ export function MaterialDetailScreen({
       const outcome = readSettlementAnswer(answer, lot, demoSettlementTxHash);
       const record = tradeRecord(lot);
       // Recorded even when the page has been closed meanwhile: the trade did happen.
-      await walletService.recordTransaction(
-        record.title,
-        record.token,
-        record.type,
-        record.amount,
-        record.carbonTonnes,
-        record.penaltyInr,
-      );
+      await walletService.recordTransaction(record);
       const demo = isDemoData(answer);
       settlements.record(lot.id, { ...outcome, demo });
       if (!mounted.current) return;

@@ -8,6 +8,7 @@ import {
   ownValue,
   readOptText,
 } from '../../lib/json';
+import type { WalletRecord } from '../../services/walletService';
 
 export interface SettleableLot {
   readonly id: string;
@@ -64,16 +65,7 @@ export function readSettlementAnswer(
 export const settledWithoutCertificate =
   'Official EPR Impact Certificate generated and anchored on Polygon Amoy.';
 
-export interface TradeRecord {
-  readonly title: string;
-  readonly token: string;
-  readonly type: string;
-  readonly amount: number;
-  readonly carbonTonnes: number;
-  readonly penaltyInr: number;
-}
-
-export function tradeRecord(lot: SettleableLot): TradeRecord {
+export function tradeRecord(lot: SettleableLot): WalletRecord {
   return {
     title: `Settled ${lot.title}`,
     token: 'VARN',
