@@ -1,17 +1,19 @@
 // The transient message bar. One at a time: a new one replaces the one showing, and only the
 // newest one's timer may hide it. A swipe down or sideways dismisses it; a bar that stays until
 // dismissed also has a visible "Dismiss" button, and leaves with the sheet or page it was shown
-// over (overlays.tsx).
+// over (overlayStack.ts).
 //
 // It never covers what the user needs next: over the app it sits above the bottom controls of
 // the screen (elements marked data-snackbar-above, and the shell's bottom bar); over a sheet or
 // page it sits at the bottom and the top layer's scrolling body ends above it (--snackbar-space).
 import type { ComponentChild } from 'preact';
 import { X } from 'lucide-preact';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
+import { ChangeNotifier } from '../lib/notifier';
 import { IconButton } from './IconButton';
 import styles from './snackBar.module.css';
+import { useListenable } from './useListenable';
 
 export interface SnackBarOptions {
   content: ComponentChild;
@@ -29,44 +31,51 @@ interface Shown {
   options: SnackBarOptions;
 }
 
-let shown: Shown | null = null;
-let timer: ReturnType<typeof setTimeout> | undefined;
-let nextId = 1;
-const subscribers = new Set<() => void>();
+class SnackBarState extends ChangeNotifier {
+  private _shown: Shown | null = null;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _nextId = 1;
 
-function changed(): void {
-  for (const subscriber of [...subscribers]) subscriber();
+  /** The bar showing, with the options it was shown with. */
+  get current(): Shown | null {
+    return this._shown;
+  }
+
+  /** The bar showing: its id and whether it stays until dismissed. */
+  get shown(): { id: number; lasting: boolean } | null {
+    const shown = this._shown;
+    return shown && { id: shown.id, lasting: shown.options.durationMs === 'untilDismissed' };
+  }
+
+  show(options: SnackBarOptions): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+    this._shown = { id: this._nextId++, options };
+    const duration = options.durationMs ?? defaultSnackBarDurationMs;
+    if (duration !== 'untilDismissed')
+      this._timer = setTimeout(() => this.hide(), Math.max(0, duration));
+    this.notifyListeners();
+  }
+
+  hide(id?: number): void {
+    if (!this._shown || (id !== undefined && this._shown.id !== id)) return;
+    clearTimeout(this._timer);
+    this._timer = undefined;
+    this._shown = null;
+    this.notifyListeners();
+  }
 }
 
+/** The one message bar of the app; its listeners hear every show and hide. */
+export const snackBarState = new SnackBarState();
+
 export function showSnackBar(options: SnackBarOptions): void {
-  clearTimeout(timer);
-  timer = undefined;
-  shown = { id: nextId++, options };
-  const duration = options.durationMs ?? defaultSnackBarDurationMs;
-  if (duration !== 'untilDismissed') timer = setTimeout(hideSnackBar, Math.max(0, duration));
-  changed();
+  snackBarState.show(options);
 }
 
 /** Hides the bar showing; with `id`, only when that bar is still the one showing. */
 export function hideSnackBar(id?: number): void {
-  if (!shown || (id !== undefined && shown.id !== id)) return;
-  clearTimeout(timer);
-  timer = undefined;
-  shown = null;
-  changed();
-}
-
-/** The bar showing: its id and whether it stays until dismissed. */
-export function shownSnackBar(): { id: number; lasting: boolean } | null {
-  return shown && { id: shown.id, lasting: shown.options.durationMs === 'untilDismissed' };
-}
-
-/** Calls `listener` after every show and hide; returns the unsubscribe. */
-export function subscribeSnackBar(listener: () => void): () => void {
-  subscribers.add(listener);
-  return () => {
-    subscribers.delete(listener);
-  };
+  snackBarState.hide(id);
 }
 
 /** The bottom controls the bar must clear while no sheet, page or dialog is open. */
@@ -85,15 +94,7 @@ function anchorLift(): number | null {
 
 /** Rendered once, by OverlayHost, above every other layer. */
 export function SnackBarHost() {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const rerender = () => bump(0);
-    subscribers.add(rerender);
-    return () => {
-      subscribers.delete(rerender);
-    };
-  }, []);
-  const current = shown;
+  const current = useListenable(snackBarState).current;
   const region = useRef<HTMLDivElement>(null);
 
   // Placed on every render of the host (the overlay stack and the bar re-render it) and when
