@@ -92,9 +92,10 @@ function counted(
       },
     },
     undefined,
-    // The readable side takes up to the cap before it pushes back, so each chunk is counted as
-    // the network delivers it, not when the reader gets to it.
-    new ByteLengthQueuingStrategy({ highWaterMark: limit }),
+    // The readable side takes more than the cap before it pushes back, so each chunk is counted
+    // as the network delivers it, not when the reader gets to it, and a reader that takes
+    // nothing still sees the one past the cap.
+    new ByteLengthQueuingStrategy({ highWaterMark: limit + 1 }),
   );
   // Its failures are the reader's to see, on `stream`.
   body.pipeTo(counter.writable).catch(() => {});
