@@ -1,6 +1,12 @@
 // A photo's body read into a Blob, at most `limit` bytes, by one shared worker (photoBody.worker.ts)
 // that the response's stream is handed to. Where there is no worker, or the browser cannot hand
 // a stream over, the page reads it itself.
+//
+// The cap is kept on the page, as the bytes arrive. Chromium goes on downloading into its own
+// buffers (tens of MiB) while a reader falls behind, and the worker takes the handed-over stream
+// one chunk per message between the threads: on a busy phone it reached the cap only after ten
+// times the cap had come in. Counting here cancels the download at the cap; the worker still
+// does the copying and the Blob.
 import { readAtMost } from '../lib/http';
 
 export interface PhotoBodyJob {
@@ -62,10 +68,55 @@ function startWorker(): Worker | null {
 }
 
 /**
- * The body as a Blob of `type`, or null past `limit` bytes (the read then stops). Rejects when
- * the body fails, an abort of its fetch included. `onProgress` gets the bytes received so far.
+ * The body as it arrives, counted: past `limit` bytes it is cancelled, its download with it, and
+ * `overLimit` settles with null. Up to `limit` bytes wait here for a reader slower than the network.
+ */
+function counted(
+  body: ReadableStream<Uint8Array>,
+  limit: number,
+): { stream: ReadableStream<Uint8Array>; overLimit: Promise<null> } {
+  let received = 0;
+  let passed: (value: null) => void = () => {};
+  const overLimit = new Promise<null>((resolve) => (passed = resolve));
+  const counter = new TransformStream<Uint8Array, Uint8Array>(
+    {
+      transform(chunk, controller) {
+        received += chunk.byteLength;
+        if (received > limit) {
+          // Errors both ends: the pipe below cancels the body, and a reader of `stream` stops.
+          controller.error(new Error('photo too large'));
+          passed(null);
+          return;
+        }
+        controller.enqueue(chunk);
+      },
+    },
+    undefined,
+    // The readable side takes more than the cap before it pushes back, so each chunk is counted
+    // as the network delivers it, not when the reader gets to it, and a reader that takes
+    // nothing still sees the one past the cap.
+    new ByteLengthQueuingStrategy({ highWaterMark: limit + 1 }),
+  );
+  // Its failures are the reader's to see, on `stream`.
+  body.pipeTo(counter.writable).catch(() => {});
+  return { stream: counter.readable, overLimit };
+}
+
+/**
+ * The body as a Blob of `type`, or null past `limit` bytes (the download then stops). Rejects
+ * when the body fails, an abort of its fetch included. `onProgress` gets the bytes read so far.
  */
 export async function readPhotoBody(
+  body: ReadableStream<Uint8Array>,
+  limit: number,
+  type: string,
+  onProgress: (received: number) => void,
+): Promise<Blob | null> {
+  const { stream, overLimit } = counted(body, limit);
+  return Promise.race([overLimit, readCounted(stream, limit, type, onProgress)]);
+}
+
+async function readCounted(
   body: ReadableStream<Uint8Array>,
   limit: number,
   type: string,
