@@ -16,6 +16,9 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
+import { FraudAudit } from '../models/fraudAudit';
+import { Liability } from '../models/liability';
+import { MatchAnswer } from '../models/matchAnswer';
 import { MaterialItem, OrganizationItem } from '../models/materialModel';
 import { systemClock, type Clock } from '../platform/clock';
 import {
@@ -37,7 +40,7 @@ import { asDemoData } from './demoData';
 import { readVoiceTranscript } from './voiceParser';
 
 export { demoSettlementTxHash } from './apiFallbacks';
-export { isDemoData } from './demoData';
+export { isDemoData, readAnswer } from './demoData';
 export { demoBuyerWallet, fallbackCommodities, type CommodityQuote } from './fallbackCatalogue';
 
 /** A voice record, and whether it is the local parser's guess at a sentence it did not read. */
@@ -70,7 +73,10 @@ interface Exchange {
   signal?: AbortSignal | undefined;
 }
 
-/** The figures of each answer, and the range each must lie in (lib/figureRanges.ts). */
+/**
+ * The figures of each answer, and the range each must lie in (lib/figureRanges.ts); the records
+ * of models/ hold the tables of their own answers.
+ */
 const analysisFigures: Record<string, FigureKind> = {
   estimated_weight_kg: 'massKg',
   purity_percentage: 'percent',
@@ -79,24 +85,6 @@ const analysisFigures: Record<string, FigureKind> = {
 const voiceFigures: Record<string, FigureKind> = {
   estimated_weight_kg: 'massKg',
   confidence: 'percent',
-};
-const matchFigures: Record<string, FigureKind> = {
-  estimated_lot_value_inr: 'inr',
-  unit_price_inr_per_kg: 'priceInrPerKg',
-  estimated_transport_km: 'distanceKm',
-  transport_carbon_penalty_kg: 'carbonKg',
-  net_carbon_abated_kg: 'carbonKg',
-  match_confidence_score: 'percent',
-};
-const fraudFigures: Record<string, FigureKind> = { risk_score: 'percent' };
-const liabilityFigures: Record<string, FigureKind> = {
-  declared_consumption_mt: 'massTonnes',
-  mandated_recycling_target_percent: 'percent',
-  mandated_offset_obligation_mt: 'massTonnes',
-  mandatory_pcr_recycled_content_percent: 'percent',
-  mandatory_pcr_mass_mt: 'massTonnes',
-  verified_carbon_abatement_kg_co2e: 'carbonKg',
-  avoided_statutory_penalty_inr: 'inr',
 };
 const quoteFigures: Record<string, FigureKind> = { unitPriceINR: 'priceInrPerKg' };
 
@@ -302,7 +290,7 @@ export class ApiService {
       ],
       4000,
       () => localFraudAudit(fromWallet, toWallet),
-      withFigures(fraudFigures),
+      withFigures(FraudAudit.figures),
       signal,
     );
   }
@@ -322,7 +310,7 @@ export class ApiService {
       ],
       4000,
       () => localMatchmaking(category, weightKg),
-      withFigures(matchFigures),
+      withFigures(MatchAnswer.figures),
       signal,
     );
   }
@@ -352,7 +340,7 @@ export class ApiService {
         // An explicit null is no value: the whole body is the result, as when "data" is absent.
         const data = ownValue(answer, 'data');
         const result = data === undefined || data === null ? answer : expectObject(data);
-        return withFigures(liabilityFigures)(result);
+        return withFigures(Liability.figures)(result);
       },
       signal,
     );
