@@ -18,6 +18,7 @@ import {
 } from '../lib/json';
 import { FraudAudit } from '../models/fraudAudit';
 import { Liability } from '../models/liability';
+import { ScanAnalysis, VoiceRecord } from '../models/lotAnalysis';
 import { MatchAnswer } from '../models/matchAnswer';
 import { MaterialItem, OrganizationItem } from '../models/materialModel';
 import { systemClock, type Clock } from '../platform/clock';
@@ -73,19 +74,7 @@ interface Exchange {
   signal?: AbortSignal | undefined;
 }
 
-/**
- * The figures of each answer, and the range each must lie in (lib/figureRanges.ts); the records
- * of models/ hold the tables of their own answers.
- */
-const analysisFigures: Record<string, FigureKind> = {
-  estimated_weight_kg: 'massKg',
-  purity_percentage: 'percent',
-  contamination_percentage: 'percent',
-};
-const voiceFigures: Record<string, FigureKind> = {
-  estimated_weight_kg: 'massKg',
-  confidence: 'percent',
-};
+/** The figures of a quote, and the range each must lie in (lib/figureRanges.ts). */
 const quoteFigures: Record<string, FigureKind> = { unitPriceINR: 'priceInrPerKg' };
 
 /** An answer whose figures are all in range, as read; else a TypeError, so the fallback answers. */
@@ -244,7 +233,7 @@ export class ApiService {
       [['imageBase64', payload]],
       8000,
       localImageAnalysis,
-      withFigures(analysisFigures),
+      withFigures(ScanAnalysis.figures),
       signal,
     );
   }
@@ -265,7 +254,7 @@ export class ApiService {
         guessed = !reading.materialFound && !reading.weightFound;
         return reading.record;
       },
-      withFigures(voiceFigures),
+      withFigures(VoiceRecord.figures),
       signal,
     );
     return { record, guessed };
