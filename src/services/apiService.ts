@@ -19,6 +19,7 @@ import {
 import { FraudAudit } from '../models/fraudAudit';
 import { Liability } from '../models/liability';
 import { ScanAnalysis, VoiceRecord } from '../models/lotAnalysis';
+import { MarketQuote } from '../models/marketQuote';
 import { MatchAnswer } from '../models/matchAnswer';
 import { MaterialItem, OrganizationItem } from '../models/materialModel';
 import { systemClock, type Clock } from '../platform/clock';
@@ -73,9 +74,6 @@ interface Exchange {
   body?: JsonObject;
   signal?: AbortSignal | undefined;
 }
-
-/** The figures of a quote, and the range each must lie in (lib/figureRanges.ts). */
-const quoteFigures: Record<string, FigureKind> = { unitPriceINR: 'priceInrPerKg' };
 
 /** An answer whose figures are all in range, as read; else a TypeError, so the fallback answers. */
 const withFigures =
@@ -217,7 +215,7 @@ export class ApiService {
         const commodities = ownValue(expectObject(answer), 'commodities');
         if (commodities === undefined || commodities === null) return null;
         return expectList(commodities).map((quote) =>
-          withFigures(quoteFigures)(expectObject(quote)),
+          withFigures(MarketQuote.figures)(expectObject(quote)),
         );
       },
     );

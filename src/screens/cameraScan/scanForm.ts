@@ -1,6 +1,7 @@
 // The scanner's form and the rules that fill it: the sample presets, what a scan answer and a
 // voice record change, the figures derived from the fields, and the mint's wallet record.
 // Pure, so it is tested without rendering.
+import { figureRanges } from '../../lib/figureRanges';
 import { withDecimals } from '../../lib/format';
 import { jsonObject, type JsonObject } from '../../lib/json';
 import type { LotQuality, ScanAnalysis, VoiceRecord } from '../../models/lotAnalysis';
@@ -101,10 +102,10 @@ export function presetAnalysis(preset: SpecimenPreset): JsonObject {
 const decimalNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
- * Past this many kilograms (a billion tonnes) no lot exists, and the carbon and penalty figures
+ * Past the mass range's top (a billion tonnes) no lot exists, and the carbon and penalty figures
  * multiplied out of the mass could leave the range of a real.
  */
-const largestMassKg = 1e12;
+const largestMassKg = figureRanges.massKg.max;
 
 /**
  * A decimal real ("450", "450.6", " 12 ", "1e3"); null for anything else. Hex, "Infinity" and
