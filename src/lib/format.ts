@@ -24,6 +24,11 @@ export function plainDecimal(value: number): string {
   return text.includes('.') ? text : `${text}.0`;
 }
 
+/** An integer without decimals, a real with at least one ("450.0"). */
+export function plainNumberText(value: bigint | number): string {
+  return typeof value === 'bigint' ? value.toString() : plainDecimal(value);
+}
+
 /**
  * Fixed point with `decimals` digits of the exact binary value, ties away from zero
  * (0.5 -> "1", -2.5 -> "-3"). A result that rounds to zero carries no minus sign.

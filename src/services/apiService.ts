@@ -16,6 +16,11 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
+import { FraudAudit } from '../models/fraudAudit';
+import { Liability } from '../models/liability';
+import { ScanAnalysis, VoiceRecord } from '../models/lotAnalysis';
+import { MarketQuote } from '../models/marketQuote';
+import { MatchAnswer } from '../models/matchAnswer';
 import { MaterialItem, OrganizationItem } from '../models/materialModel';
 import { systemClock, type Clock } from '../platform/clock';
 import {
@@ -37,7 +42,7 @@ import { asDemoData } from './demoData';
 import { readVoiceTranscript } from './voiceParser';
 
 export { demoSettlementTxHash } from './apiFallbacks';
-export { isDemoData } from './demoData';
+export { isDemoData, readAnswer } from './demoData';
 export { demoBuyerWallet, fallbackCommodities, type CommodityQuote } from './fallbackCatalogue';
 
 /** A voice record, and whether it is the local parser's guess at a sentence it did not read. */
@@ -69,36 +74,6 @@ interface Exchange {
   body?: JsonObject;
   signal?: AbortSignal | undefined;
 }
-
-/** The figures of each answer, and the range each must lie in (lib/figureRanges.ts). */
-const analysisFigures: Record<string, FigureKind> = {
-  estimated_weight_kg: 'massKg',
-  purity_percentage: 'percent',
-  contamination_percentage: 'percent',
-};
-const voiceFigures: Record<string, FigureKind> = {
-  estimated_weight_kg: 'massKg',
-  confidence: 'percent',
-};
-const matchFigures: Record<string, FigureKind> = {
-  estimated_lot_value_inr: 'inr',
-  unit_price_inr_per_kg: 'priceInrPerKg',
-  estimated_transport_km: 'distanceKm',
-  transport_carbon_penalty_kg: 'carbonKg',
-  net_carbon_abated_kg: 'carbonKg',
-  match_confidence_score: 'percent',
-};
-const fraudFigures: Record<string, FigureKind> = { risk_score: 'percent' };
-const liabilityFigures: Record<string, FigureKind> = {
-  declared_consumption_mt: 'massTonnes',
-  mandated_recycling_target_percent: 'percent',
-  mandated_offset_obligation_mt: 'massTonnes',
-  mandatory_pcr_recycled_content_percent: 'percent',
-  mandatory_pcr_mass_mt: 'massTonnes',
-  verified_carbon_abatement_kg_co2e: 'carbonKg',
-  avoided_statutory_penalty_inr: 'inr',
-};
-const quoteFigures: Record<string, FigureKind> = { unitPriceINR: 'priceInrPerKg' };
 
 /** An answer whose figures are all in range, as read; else a TypeError, so the fallback answers. */
 const withFigures =
@@ -240,7 +215,7 @@ export class ApiService {
         const commodities = ownValue(expectObject(answer), 'commodities');
         if (commodities === undefined || commodities === null) return null;
         return expectList(commodities).map((quote) =>
-          withFigures(quoteFigures)(expectObject(quote)),
+          withFigures(MarketQuote.figures)(expectObject(quote)),
         );
       },
     );
@@ -256,7 +231,7 @@ export class ApiService {
       [['imageBase64', payload]],
       8000,
       localImageAnalysis,
-      withFigures(analysisFigures),
+      withFigures(ScanAnalysis.figures),
       signal,
     );
   }
@@ -277,7 +252,7 @@ export class ApiService {
         guessed = !reading.materialFound && !reading.weightFound;
         return reading.record;
       },
-      withFigures(voiceFigures),
+      withFigures(VoiceRecord.figures),
       signal,
     );
     return { record, guessed };
@@ -302,7 +277,7 @@ export class ApiService {
       ],
       4000,
       () => localFraudAudit(fromWallet, toWallet),
-      withFigures(fraudFigures),
+      withFigures(FraudAudit.figures),
       signal,
     );
   }
@@ -322,7 +297,7 @@ export class ApiService {
       ],
       4000,
       () => localMatchmaking(category, weightKg),
-      withFigures(matchFigures),
+      withFigures(MatchAnswer.figures),
       signal,
     );
   }
@@ -352,7 +327,7 @@ export class ApiService {
         // An explicit null is no value: the whole body is the result, as when "data" is absent.
         const data = ownValue(answer, 'data');
         const result = data === undefined || data === null ? answer : expectObject(data);
-        return withFigures(liabilityFigures)(result);
+        return withFigures(Liability.figures)(result);
       },
       signal,
     );

@@ -29,3 +29,15 @@ export function isDemoData(value: object | null | undefined): boolean {
     )
   );
 }
+
+/**
+ * The record `read` makes of an answer, marked as demo data when the answer is: screens hold the
+ * records, and still tell a local answer apart.
+ */
+export function readAnswer<Answer extends object, Record extends object>(
+  answer: Answer,
+  read: (answer: Answer) => Record,
+): Record {
+  const record = read(answer);
+  return isDemoData(answer) ? asDemoData(record) : record;
+}

@@ -1,11 +1,10 @@
 import { Layers } from 'lucide-preact';
-import { useMemo } from 'preact/hooks';
 
-import type { JsonObject } from '../lib/json';
 import { withDecimals } from '../lib/format';
+import type { LotQuality } from '../models/lotAnalysis';
 import { withOpacity } from '../theme/appTheme';
 import styles from './LotBadges.module.css';
-import { contaminationShares, gradeChipColor, readContaminationAnalysis } from './lotBadgeRules';
+import { contaminationShares, gradeChipColor } from './lotBadgeRules';
 
 /** The purity bar: green then orange, widths in the ratio of the two shares. */
 function PurityBar({ purity, contamination }: { purity: number; contamination: number }) {
@@ -36,11 +35,8 @@ function PurityBar({ purity, contamination }: { purity: number; contamination: n
 }
 
 /** The optical quality analysis of a lot: purity against contamination, grade, impurities, moisture. */
-export function ContaminationHeatmapWidget({ analysis }: { analysis: JsonObject }) {
-  // Read once per analysis handed in (a fresh scan hands in a new one); a value of the wrong
-  // kind throws here.
-  const values = useMemo(() => readContaminationAnalysis(analysis), [analysis]);
-  const chipColor = gradeChipColor(values.purity);
+export function ContaminationHeatmapWidget({ analysis }: { analysis: LotQuality }) {
+  const chipColor = gradeChipColor(analysis.purity);
   return (
     <section class={styles.map} aria-label="Optical contamination map">
       <div class={styles.mapHeader}>
@@ -53,24 +49,24 @@ export function ContaminationHeatmapWidget({ analysis }: { analysis: JsonObject 
           data-testid="grade-chip"
           style={{ '--accent': chipColor, background: withOpacity(chipColor, 15) }}
         >
-          {values.grade.toUpperCase()}
+          {analysis.grade.toUpperCase()}
         </span>
       </div>
-      <PurityBar purity={values.purity} contamination={values.contamination} />
+      <PurityBar purity={analysis.purity} contamination={analysis.contamination} />
       <div class={styles.valueRow}>
-        <span class={styles.purityText}>Purity: {withDecimals(values.purity, 1)}%</span>
+        <span class={styles.purityText}>Purity: {withDecimals(analysis.purity, 1)}%</span>
         <span class={styles.contaminationText}>
-          Contaminant / Patina: {withDecimals(values.contamination, 1)}%
+          Contaminant / Patina: {withDecimals(analysis.contamination, 1)}%
         </span>
       </div>
       <div class={styles.impurities}>
         <div class={styles.impurityColumn}>
           <span class={styles.smallLabel}>IDENTIFIED SURFACE IMPURITIES</span>
-          <span class={styles.impurityType}>{values.contaminationType}</span>
+          <span class={styles.impurityType}>{analysis.contaminationType}</span>
         </div>
         <div class={styles.moistureColumn}>
           <span class={styles.smallLabel}>MOISTURE</span>
-          <span class={styles.moisture}>{values.moisture}</span>
+          <span class={styles.moisture}>{analysis.moisture}</span>
         </div>
       </div>
     </section>

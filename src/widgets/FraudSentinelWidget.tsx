@@ -2,13 +2,13 @@ import { CircleCheck, Fingerprint, Scale, ShieldCheck } from 'lucide-preact';
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
-import type { JsonObject } from '../lib/json';
-import { ApiService, isDemoData } from '../services/apiService';
+import { FraudAudit } from '../models/fraudAudit';
+import { ApiService, isDemoData, readAnswer } from '../services/apiService';
 import { accents, withOpacity } from '../theme/appTheme';
 import { DemoDataMarker } from '../ui/DemoDataMarker';
 import { useMounted } from '../ui/useMounted';
 import styles from './FraudSentinelWidget.module.css';
-import { fraudVerdict, readFraudFigures } from './fraudSentinel';
+import { fraudVerdict } from './fraudSentinel';
 
 export interface FraudSentinelProps {
   fromWallet: string;
@@ -39,7 +39,7 @@ function _buildAuditRow(icon: ComponentChild, label: string, value: string) {
 export function FraudSentinelWidget(props: FraudSentinelProps) {
   const [client] = useState(() => props.api ?? new ApiService());
   const [first] = useState(() => props);
-  const [answer, setAnswer] = useState<JsonObject | null>(null);
+  const [answer, setAnswer] = useState<FraudAudit | null>(null);
   const mounted = useMounted();
 
   useEffect(() => {
@@ -51,7 +51,7 @@ export function FraudSentinelWidget(props: FraudSentinelProps) {
         first.weightKg,
         first.claimedCo2,
       );
-      if (mounted.current) setAnswer(result);
+      if (mounted.current) setAnswer(readAnswer(result, FraudAudit.fromJson));
     }
     void _fetchAudit();
   }, [client, first, mounted]);
@@ -68,7 +68,7 @@ export function FraudSentinelWidget(props: FraudSentinelProps) {
     );
   }
 
-  const figures = readFraudFigures(answer);
+  const figures = answer;
   const verdict = fraudVerdict(figures.riskScore);
   const color = verdict.flagged ? accents.red : accents.green;
   return (

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { postsTo } from '../../test-fixtures/testBackend';
 import { setupScreenBackend } from '../../test-fixtures/screenTestBackend';
-import type { JsonObject } from '../lib/json';
+import type { VoiceRecord } from '../models/lotAnalysis';
 import { memoryPreferences } from '../platform/preferences';
 import type { Random } from '../platform/random';
 import { scriptedSpeechRecognizer, type SpeechFailure } from '../platform/speechRecognizer';
@@ -26,7 +26,7 @@ function mount(language = 'hi') {
   const recognizer = scriptedSpeechRecognizer();
   const userState = new UserStateService(memoryPreferences().provider);
   userState.setLanguage(language);
-  const records: JsonObject[] = [];
+  const records: VoiceRecord[] = [];
   const view = render(
     <div data-testid="tab">
       <IndicVoiceWidget

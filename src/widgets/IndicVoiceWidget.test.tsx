@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { postsTo } from '../../test-fixtures/testBackend';
 import { parseJson, type JsonObject } from '../lib/json';
+import { VoiceRecord } from '../models/lotAnalysis';
 import { memoryPreferences } from '../platform/preferences';
 import type { Random } from '../platform/random';
 import { setupScreenBackend } from '../../test-fixtures/screenTestBackend';
@@ -30,7 +31,7 @@ const fixedRandom = (index: number): Random => ({
   nextDouble: () => shareOf(index),
 });
 
-function mount(onParsed: (record: JsonObject) => void = () => {}, random = fixedRandom(2)) {
+function mount(onParsed: (record: VoiceRecord) => void = () => {}, random = fixedRandom(2)) {
   const userState = new UserStateService(memoryPreferences().provider);
   userState.setLanguage('hi');
   render(
@@ -107,7 +108,7 @@ describe('IndicVoiceWidget parse', () => {
     ],
   ])('shows the line of %s', async (_name, answer, text, line) => {
     setup.backend.on('POST', path, { ...answer, headers: { 'Content-Type': 'application/json' } });
-    const records: JsonObject[] = [];
+    const records: VoiceRecord[] = [];
     mount((r) => records.push(r));
     typeAndParse(text);
     await settle(() => expect(resultText()).toBe(line));
@@ -151,7 +152,7 @@ describe('IndicVoiceWidget parse', () => {
     ],
   ])('marks %s', async (_name, answer, text, line, icon) => {
     setup.backend.on('POST', path, { ...answer, headers: { 'Content-Type': 'application/json' } });
-    const records: JsonObject[] = [];
+    const records: VoiceRecord[] = [];
     mount((r) => records.push(r));
     typeAndParse(text);
     const status = await screen.findByText(line, { normalizer: (t) => t });
@@ -191,7 +192,7 @@ describe('IndicVoiceWidget parse', () => {
   ])('starts one run for three taps on %s in one task', async (_name, target) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     setup.backend.on('POST', path, { status: 500, delayMs: 100 });
-    const records: JsonObject[] = [];
+    const records: VoiceRecord[] = [];
     mount((r) => records.push(r), fixedRandom(1));
     fireEvent.input(field(), { target: { value: '2 ton loha' } });
     const button = target();
@@ -208,6 +209,7 @@ describe('IndicVoiceWidget parse', () => {
     expect(records).toHaveLength(1);
   });
 
+  // A record of the wrong kinds is refused as it is read, before the host sees it.
   it.each([
     [
       'the host throws',
@@ -215,33 +217,38 @@ describe('IndicVoiceWidget parse', () => {
       () => {
         throw new Error('host refused');
       },
+      2,
     ],
-    ['the category is not text', '{"category": 7, "estimated_weight_kg": 9.5}', () => {}],
-    ['the weight is text', '{"category": "steel", "estimated_weight_kg": "9.5"}', () => {}],
-  ])('swallows a failure when %s and keeps the previous line', async (_name, body, host) => {
-    let fail = false;
-    setup.backend.on('POST', path, () =>
-      fail
-        ? { status: 200, headers: { 'Content-Type': 'application/json' }, body }
-        : { status: 500 },
-    );
-    // What the host was handed, checked after the run: an expect in here would throw into the
-    // panel, which swallows it.
-    const handed: JsonObject[] = [];
-    mount((record) => {
-      handed.push(record);
-      if (fail) host();
-    });
-    typeAndParse('180 kilo copper');
-    await screen.findByText('Extracted: COPPER • 180.0 kg (Noida, UP)');
-    fail = true;
-    typeAndParse('9.5 kilo steel');
-    await vi.waitFor(() => expect(sentTranscripts()).toHaveLength(2));
-    await vi.waitFor(() => expect(parseButton().disabled).toBe(false));
-    expect(resultText()).toBe('Extracted: COPPER • 180.0 kg (Noida, UP)');
-    expect(handed).toHaveLength(2);
-    expect(handed[1]).toEqual(parseJson(body));
-  });
+    ['the category is not text', '{"category": 7, "estimated_weight_kg": 9.5}', () => {}, 1],
+    ['the weight is text', '{"category": "steel", "estimated_weight_kg": "9.5"}', () => {}, 1],
+  ])(
+    'swallows a failure when %s and keeps the previous line',
+    async (_name, body, host, hosted) => {
+      let fail = false;
+      setup.backend.on('POST', path, () =>
+        fail
+          ? { status: 200, headers: { 'Content-Type': 'application/json' }, body }
+          : { status: 500 },
+      );
+      // What the host was handed, checked after the run: an expect in here would throw into the
+      // panel, which swallows it.
+      const handed: VoiceRecord[] = [];
+      mount((record) => {
+        handed.push(record);
+        if (fail) host();
+      });
+      typeAndParse('180 kilo copper');
+      await screen.findByText('Extracted: COPPER • 180.0 kg (Noida, UP)');
+      fail = true;
+      typeAndParse('9.5 kilo steel');
+      await vi.waitFor(() => expect(sentTranscripts()).toHaveLength(2));
+      await vi.waitFor(() => expect(parseButton().disabled).toBe(false));
+      expect(resultText()).toBe('Extracted: COPPER • 180.0 kg (Noida, UP)');
+      expect(handed).toHaveLength(hosted);
+      if (hosted === 2)
+        expect(handed[1]).toEqual(VoiceRecord.fromJson(parseJson(body) as JsonObject));
+    },
+  );
 });
 
 describe('IndicVoiceWidget transcript language', () => {
@@ -264,7 +271,7 @@ describe('IndicVoiceWidget recording', () => {
   it('listens for 1.5 s in the profile language, then parses the drawn sample', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     setup.backend.on('POST', path, { status: 500 });
-    const records: JsonObject[] = [];
+    const records: VoiceRecord[] = [];
     mount((r) => records.push(r), fixedRandom(3));
     fireEvent.click(screen.getByRole('button', { name: 'Record voice sample' }));
     expect(screen.getByText('Listening in हिन्दी (Hindi)... Speak now')).toBeTruthy();
@@ -282,7 +289,7 @@ describe('IndicVoiceWidget recording', () => {
   it('parses a chip tapped while recording, then the drawn sample: two records in turn', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     setup.backend.on('POST', path, { status: 500 });
-    const records: JsonObject[] = [];
+    const records: VoiceRecord[] = [];
     mount((r) => records.push(r), fixedRandom(0));
     fireEvent.click(screen.getByRole('button', { name: 'Record voice sample' }));
     fireEvent.click(chip('MARATHI'));
@@ -291,10 +298,8 @@ describe('IndicVoiceWidget recording', () => {
     await advance(1500);
     expect(field().value).toBe(voiceSamples[0]!.text);
     await settle(() => expect(resultText()).toBe('Extracted: ALUMINUM • 450.0 kg (Noida, UP)'));
-    expect(records.map((r) => r.raw_transcript)).toEqual([
-      voiceSamples[1]!.text,
-      voiceSamples[0]!.text,
-    ]);
+    expect(records).toHaveLength(2);
+    expect(sentTranscripts()).toEqual([voiceSamples[1]!.text, voiceSamples[0]!.text]);
   });
 
   it('draws anew on each recording', async () => {
@@ -305,14 +310,15 @@ describe('IndicVoiceWidget recording', () => {
       nextInt: (max) => Math.floor((draws.shift() ?? 0) * max),
       nextDouble: () => 0,
     };
-    const records: JsonObject[] = [];
+    const records: VoiceRecord[] = [];
     mount((r) => records.push(r), random);
     for (let recording = 1; recording <= 3; recording++) {
       fireEvent.click(screen.getByRole('button', { name: 'Record voice sample' }));
       await advance(1500);
       await settle(() => expect(records).toHaveLength(recording));
     }
-    expect(records.map((r) => r.raw_transcript)).toEqual([
+    expect(records).toHaveLength(3);
+    expect(sentTranscripts()).toEqual([
       voiceSamples[4]!.text,
       voiceSamples[4]!.text,
       voiceSamples[1]!.text,

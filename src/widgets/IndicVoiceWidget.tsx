@@ -2,7 +2,7 @@ import { AudioLines, CircleCheck, Mic, Square, TriangleAlert } from 'lucide-prea
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { delay } from '../lib/delay';
-import type { JsonObject } from '../lib/json';
+import { VoiceRecord } from '../models/lotAnalysis';
 import { platformRandom, type Random } from '../platform/random';
 import {
   browserSpeechRecognizer,
@@ -33,7 +33,7 @@ import { useSpeechCapture } from './useSpeechCapture';
 
 export interface IndicVoiceWidgetProps {
   /** Receives each parsed record, before the panel shows its summary line. */
-  onParsed: (record: JsonObject) => void;
+  onParsed: (record: VoiceRecord) => void;
   /** The backend client; the panel holds its own unless a host hands one in. */
   api?: ApiService;
   /** Picks the sample a recording ends on; tests pass a fixed one. */
@@ -91,8 +91,9 @@ export function IndicVoiceWidget(props: IndicVoiceWidgetProps) {
     if (!isParsable(text)) return;
     setParsing(true);
     try {
-      const { record, guessed } = await client.readIndicVoice(text);
+      const { record: answer, guessed } = await client.readIndicVoice(text);
       if (!mounted.current) return;
+      const record = VoiceRecord.fromJson(answer);
       onParsed(record);
       setFromSample(sample);
       setResult(
@@ -101,7 +102,8 @@ export function IndicVoiceWidget(props: IndicVoiceWidgetProps) {
           : { line: resultLine(record), understood: true },
       );
     } catch {
-      // A failed parse, or a host that refused the record, leaves the line as it was.
+      // A failed parse, a record of the wrong kinds, or a host that refused the record, leaves
+      // the line as it was.
     } finally {
       if (mounted.current) setParsing(false);
     }

@@ -2,6 +2,7 @@ import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { jsonObject } from '../lib/json';
+import { LotQuality } from '../models/lotAnalysis';
 import { CategoryBadgeWidget } from './CategoryBadgeWidget';
 import { ContaminationHeatmapWidget } from './ContaminationHeatmapWidget';
 import { VerificationStampWidget } from './VerificationStampWidget';
@@ -27,7 +28,7 @@ describe('badge and stamp', () => {
 
 describe('contamination map', () => {
   it('draws the defaults for an empty analysis', () => {
-    const { container } = render(<ContaminationHeatmapWidget analysis={{}} />);
+    const { container } = render(<ContaminationHeatmapWidget analysis={LotQuality.fromJson({})} />);
     expect(
       screen.getByText('GRADE A+ (REMELT QUALITY)').style.getPropertyValue('--accent'),
     ).toMatch(/#00E599|rgb\(0, 229, 153\)/i);
@@ -46,7 +47,9 @@ describe('contamination map', () => {
       ['purity_percentage', 0.05],
       ['contamination_percentage', 40.0],
     ]);
-    const { container } = render(<ContaminationHeatmapWidget analysis={analysis} />);
+    const { container } = render(
+      <ContaminationHeatmapWidget analysis={LotQuality.fromJson(analysis)} />,
+    );
     const rects = container.querySelectorAll('svg rect');
     expect(rects).toHaveLength(1);
     expect(rects[0]!.getAttribute('width')).toBe('100%');
@@ -61,7 +64,7 @@ describe('contamination map', () => {
       ['purity_percentage', 89.25],
       ['contamination_percentage', 10.75],
     ]);
-    render(<ContaminationHeatmapWidget analysis={analysis} />);
+    render(<ContaminationHeatmapWidget analysis={LotQuality.fromJson(analysis)} />);
     expect(screen.getByText('Purity: 89.3%')).toBeTruthy();
     expect(screen.getByText('Contaminant / Patina: 10.8%')).toBeTruthy();
   });
@@ -75,9 +78,11 @@ describe('contamination map', () => {
       ['purity_percentage', 72.5],
       ['recyclability_grade', 'Grade C (Downcycle)'],
     ]);
-    const { rerender } = render(<ContaminationHeatmapWidget analysis={first} />);
+    const { rerender } = render(
+      <ContaminationHeatmapWidget analysis={LotQuality.fromJson(first)} />,
+    );
     expect(screen.getByText('Purity: 95.0%')).toBeTruthy();
-    rerender(<ContaminationHeatmapWidget analysis={next} />);
+    rerender(<ContaminationHeatmapWidget analysis={LotQuality.fromJson(next)} />);
     expect(screen.getByText('Purity: 72.5%')).toBeTruthy();
     expect(screen.getByTestId('grade-chip').textContent).toBe('GRADE C (DOWNCYCLE)');
     expect(screen.getByTestId('grade-chip').style.getPropertyValue('--accent')).toMatch(

@@ -1,8 +1,8 @@
 import { Factory, Network, Route } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
-import type { JsonObject } from '../lib/json';
-import { ApiService, isDemoData } from '../services/apiService';
+import { MatchAnswer } from '../models/matchAnswer';
+import { ApiService, isDemoData, readAnswer } from '../services/apiService';
 import { DemoDataMarker } from '../ui/DemoDataMarker';
 import { useMounted } from '../ui/useMounted';
 import styles from './MatchmakingCardWidget.module.css';
@@ -12,7 +12,6 @@ import {
   type MatchInputs,
   needsRefetch,
   netCarbonText,
-  readMatchFigures,
   routeText,
   spotPriceText,
 } from './matchmakingCard';
@@ -35,7 +34,7 @@ export interface MatchmakingCardProps {
  */
 export function MatchmakingCardWidget({ category, weightKg, location, api }: MatchmakingCardProps) {
   const [client] = useState(() => api ?? new ApiService());
-  const [answer, setAnswer] = useState<JsonObject | null>(null);
+  const [answer, setAnswer] = useState<MatchAnswer | null>(null);
   const [loading, setLoading] = useState(true);
   const mounted = useMounted();
   const shown = useRef<MatchInputs | null>(null);
@@ -56,7 +55,7 @@ export function MatchmakingCardWidget({ category, weightKg, location, api }: Mat
     setLoading(true);
     const result = await client.getMatchmaking(inputs.category, inputs.location, inputs.weightKg);
     if (!mounted.current || request !== newestRequest.current) return;
-    setAnswer(result);
+    setAnswer(readAnswer(result, MatchAnswer.fromJson));
     setLoading(false);
   }
 
@@ -70,7 +69,7 @@ export function MatchmakingCardWidget({ category, weightKg, location, api }: Mat
     );
   }
 
-  const figures = readMatchFigures(answer);
+  const figures = answer;
   return (
     <section class={styles.card} aria-label="Buyer match" aria-busy={loading}>
       <header class={styles.header}>

@@ -1,7 +1,6 @@
 // The voice panel's decisions, pure so they are tested without rendering: which transcripts are
 // sent, which sample a recording picks, and the summary line of a parsed record.
-import { plainDecimal } from '../lib/format';
-import { ownValue, type JsonObject, type JsonValue } from '../lib/json';
+import type { VoiceRecord } from '../models/lotAnalysis';
 import type { Random } from '../platform/random';
 import type { SpeechFailure } from '../platform/speechRecognizer';
 import { languageOptions } from '../services/userStateService';
@@ -93,52 +92,23 @@ export function drawSample(random: Random): VoiceSample {
   return sample;
 }
 
-/** An integer without decimals, a real with at least one ("450.0"). */
-export function plainNumberText(value: bigint | number): string {
-  return typeof value === 'bigint' ? value.toString() : plainDecimal(value);
-}
-
-function kindError(key: string): TypeError {
-  return new TypeError(`"${key}": unexpected kind`);
-}
-
-function optText(record: JsonObject, key: string): string | null {
-  const value: JsonValue | undefined = ownValue(record, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw kindError(key);
-  return value;
-}
-
-/**
- * The weight a record gives, as the text the scanner's mass field takes: "450" when the record
- * has none. A value of another kind throws.
- */
-export function recordWeightText(record: JsonObject): string {
-  const value = ownValue(record, 'estimated_weight_kg');
-  if (value === undefined || value === null) return '450';
-  if (typeof value === 'bigint' || typeof value === 'number') return plainNumberText(value);
-  throw kindError('estimated_weight_kg');
-}
-
 /**
  * "Extracted: ALUMINUM • 450.0 kg (Noida, UP)". A missing category leaves the gap empty and a
- * missing location reads "Noida"; a value of the wrong kind throws, so the caller keeps the line
- * it had.
+ * missing location reads "Noida".
  */
-export function resultLine(record: JsonObject): string {
+export function resultLine(record: VoiceRecord): string {
   return `Extracted: ${recordSummary(record)}`;
 }
 
-function recordSummary(record: JsonObject): string {
-  const category = (optText(record, 'category') ?? '').toUpperCase();
-  const location = optText(record, 'location') ?? 'Noida';
-  return `${category} • ${recordWeightText(record)} kg (${location})`;
+function recordSummary(record: VoiceRecord): string {
+  const category = (record.category ?? '').toUpperCase();
+  return `${category} • ${record.weightText} kg (${record.location ?? 'Noida'})`;
 }
 
 /**
  * The line for a local guess at a sentence without a material or a weight in it: it says so,
  * and what the form now holds in their place.
  */
-export function notUnderstoodLine(record: JsonObject): string {
+export function notUnderstoodLine(record: VoiceRecord): string {
   return `Not understood: no material or weight found. Assumed ${recordSummary(record)}`;
 }

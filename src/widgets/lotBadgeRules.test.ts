@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { jsonObject, parseJson, type JsonObject } from '../lib/json';
-import {
-  badgeColor,
-  contaminationShares,
-  formattedName,
-  gradeChipColor,
-  readContaminationAnalysis,
-} from './lotBadgeRules';
+import { badgeColor, contaminationShares, formattedName, gradeChipColor } from './lotBadgeRules';
 
 describe('category badge', () => {
   it.each([
@@ -32,38 +25,6 @@ describe('category badge', () => {
 });
 
 describe('contamination map values', () => {
-  it('uses the defaults for an analysis without any of the keys', () => {
-    expect(readContaminationAnalysis({})).toEqual({
-      purity: 97.4,
-      contaminationType: 'Minor surface dust and light oxidation',
-      contamination: 2.6,
-      grade: 'Grade A+ (Remelt Quality)',
-      moisture: 'Low (<1%)',
-    });
-  });
-
-  it('reads integers as reals and nulls as absent', () => {
-    const analysis = parseJson(
-      '{"purity_percentage": 88, "contamination_percentage": null, "moisture_level": "High"}',
-    ) as JsonObject;
-    expect(readContaminationAnalysis(analysis)).toMatchObject({
-      purity: 88,
-      contamination: 2.6,
-      moisture: 'High',
-    });
-  });
-
-  it.each([
-    ['purity_percentage', '97.4'],
-    ['contamination_percentage', true],
-    ['contamination_type', 3],
-    ['recyclability_grade', []],
-    ['moisture_level', 0.5],
-  ] as const)('refuses %s holding the wrong kind', (key, value) => {
-    const analysis = jsonObject([[key, value as never]]);
-    expect(() => readContaminationAnalysis(analysis)).toThrow(new RegExp(key));
-  });
-
   it.each([
     [97.4, 2.6, 974, 26],
     [90, 20, 900, 200],

@@ -1,6 +1,5 @@
 // Display rules of the lot badge and the contamination map: pure, so they are tested without
 // rendering. Category matching is on the lower-cased text, exactly; anything unlisted falls back.
-import { readOptReal, readOptText, type JsonObject } from '../lib/json';
 import { accents } from '../theme/appTheme';
 
 const badgeNames: Readonly<Record<string, string>> = {
@@ -34,25 +33,6 @@ export function formattedName(category: string): string {
 
 export function badgeColor(category: string): string {
   return lookup(badgeColors, category) ?? accents.amber;
-}
-
-export interface ContaminationAnalysis {
-  purity: number;
-  contaminationType: string;
-  contamination: number;
-  grade: string;
-  moisture: string;
-}
-
-/** Reads the five analysis values; a value of the wrong kind throws a TypeError naming its key. */
-export function readContaminationAnalysis(analysis: JsonObject): ContaminationAnalysis {
-  const purity = readOptReal(analysis, 'purity_percentage') ?? 97.4;
-  const contaminationType =
-    readOptText(analysis, 'contamination_type') ?? 'Minor surface dust and light oxidation';
-  const contamination = readOptReal(analysis, 'contamination_percentage') ?? 2.6;
-  const grade = readOptText(analysis, 'recyclability_grade') ?? 'Grade A+ (Remelt Quality)';
-  const moisture = readOptText(analysis, 'moisture_level') ?? 'Low (<1%)';
-  return { purity, contaminationType, contamination, grade, moisture };
 }
 
 /**

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
 import { type JsonObject, jsonObject, parseJson } from '../lib/json';
+import { MatchAnswer } from '../models/matchAnswer';
 import {
   lotValueText,
   needsRefetch,
   netCarbonText,
-  readMatchFigures,
   routeText,
   spotPriceText,
   buyerText,
@@ -15,7 +15,7 @@ const answer = (text: string) => parseJson(text) as JsonObject;
 
 describe('matchmaking answer', () => {
   it('draws the defaults of an answer without any of its keys', () => {
-    const figures = readMatchFigures(jsonObject([['price_trend', 'up']]));
+    const figures = MatchAnswer.fromJson(jsonObject([['price_trend', 'up']]));
     expect([
       lotValueText(figures),
       spotPriceText(figures),
@@ -39,7 +39,7 @@ describe('matchmaking answer', () => {
     ['{"estimated_lot_value_inr": "1200"}', '₹0'],
     ['{"estimated_lot_value_inr": 123456789012345678901}', '₹123,456,789,012,345,678,901'],
   ])('lot value of %s reads %s', (json, text) => {
-    expect(lotValueText(readMatchFigures(answer(json)))).toBe(text);
+    expect(lotValueText(MatchAnswer.fromJson(answer(json)))).toBe(text);
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe('matchmaking answer', () => {
     ['{"unit_price_inr_per_kg": 0.1}', '₹0.1/kg'],
     ['{"unit_price_inr_per_kg": null}', '₹0.0/kg'],
   ])('spot price of %s reads %s', (json, text) => {
-    expect(spotPriceText(readMatchFigures(answer(json)))).toBe(text);
+    expect(spotPriceText(MatchAnswer.fromJson(answer(json)))).toBe(text);
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('matchmaking answer', () => {
     ['-1e400', '-1e400'],
     ['an integer of 401 digits', `1${'0'.repeat(400)}`],
   ])('a spot price of %s, beyond the range of a real, reads the default', (_label, literal) => {
-    const figures = readMatchFigures(answer(`{"unit_price_inr_per_kg": ${literal}}`));
+    const figures = MatchAnswer.fromJson(answer(`{"unit_price_inr_per_kg": ${literal}}`));
     expect(spotPriceText(figures)).toBe('₹0.0/kg');
   });
 
@@ -68,7 +68,7 @@ describe('matchmaking answer', () => {
     ],
     ['{"estimated_transport_km": "far"}', 'Route: Noida / NCR Cluster (18 km transit)'],
   ])('route of %s reads %s', (json, text) => {
-    expect(routeText(readMatchFigures(answer(json)))).toBe(text);
+    expect(routeText(MatchAnswer.fromJson(answer(json)))).toBe(text);
   });
 
   it.each([
@@ -89,7 +89,7 @@ describe('matchmaking answer', () => {
       '-3.3 kg CO₂e (after 4.0kg haul penalty)',
     ],
   ])('carbon of %s reads %s', (json, text) => {
-    expect(netCarbonText(readMatchFigures(answer(json)))).toBe(text);
+    expect(netCarbonText(MatchAnswer.fromJson(answer(json)))).toBe(text);
   });
 });
 

@@ -2,7 +2,7 @@ import { Lock, Wallet } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { delay } from '../../lib/delay';
-import type { JsonObject } from '../../lib/json';
+import { ScanAnalysis, type LotQuality, type VoiceRecord } from '../../models/lotAnalysis';
 import type { Clock } from '../../platform/clock';
 import type { Launcher } from '../../platform/launcher';
 import { PhotoTooLargeError, webPhotoScaler, type PhotoScaler } from '../../platform/photoScaler';
@@ -55,12 +55,16 @@ export interface CameraScanScreenProps {
 interface ScanState {
   selectedPreset: number;
   form: ScanForm;
-  analysis: JsonObject | null;
+  analysis: LotQuality | null;
 }
 
 function presetState(index: number): ScanState {
   const preset = specimenPresets[index] ?? specimenPresets[0]!;
-  return { selectedPreset: index, form: presetForm(preset), analysis: presetAnalysis(preset) };
+  return {
+    selectedPreset: index,
+    form: presetForm(preset),
+    analysis: ScanAnalysis.fromJson(presetAnalysis(preset)),
+  };
 }
 
 export const unreadablePhotoMessage = 'That file could not be read as a picture.';
@@ -100,7 +104,7 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
   const co2SavedKg = client.calculateCO2Saved(category, weightKg);
 
   /** One state change: the new analysis and its changes to the form. */
-  function _changeForm(changes: FormChanges, analysis: JsonObject): void {
+  function _changeForm(changes: FormChanges, analysis: LotQuality): void {
     if (changes.title !== undefined) title.current = changes.title;
     setState((s) => ({ ...s, form: { ...s.form, ...changes }, analysis }));
   }
@@ -146,7 +150,7 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
         showsPhoto = true;
       }
       await pause;
-      const answer = await client.analyzeImageBase64(image);
+      const answer = ScanAnalysis.fromJson(await client.analyzeImageBase64(image));
       if (!mounted.current) return;
       _changeForm(scanAnswerChanges(answer), answer);
     } catch {
@@ -155,8 +159,8 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
     }
   }
 
-  /** The voice panel's callback; a record it cannot take throws, and the panel swallows that. */
-  function _handleIndicParsed(record: JsonObject): void {
+  /** The voice panel's callback, with the record the panel has read. */
+  function _handleIndicParsed(record: VoiceRecord): void {
     _changeForm(voiceRecordChanges(record), record);
     setPhotoUrl(null);
   }

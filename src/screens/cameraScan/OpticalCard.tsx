@@ -1,7 +1,7 @@
 import { Camera, Focus, Sparkles } from 'lucide-preact';
 import { useRef } from 'preact/hooks';
 
-import type { JsonObject } from '../../lib/json';
+import type { LotQuality } from '../../models/lotAnalysis';
 import { IconButton } from '../../ui/IconButton';
 import surfaces from '../../ui/surfaces.module.css';
 import styles from './OpticalCard.module.css';
@@ -9,7 +9,7 @@ import { gradeBadgeText, purityBadgeText } from './scanForm';
 
 export interface OpticalCardProps {
   condition: string;
-  analysis: JsonObject | null;
+  analysis: LotQuality | null;
   scanning: boolean;
   onScan: () => void;
   /** The chosen photo being (or last) graded, as a URL the viewport can show; null for none. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { parseJson, stringifyJson, type JsonObject } from '../../lib/json';
+import { LotQuality, ScanAnalysis, VoiceRecord } from '../../models/lotAnalysis';
 import { localImageAnalysis } from '../../services/apiFallbacks';
 import { localVoiceParse } from '../../services/voiceParser';
 import {
@@ -91,10 +92,18 @@ describe('presets', () => {
 
   it('reads the purity badge from the analysis, 97.4 when it has none', () => {
     expect(purityBadgeText(null)).toBe('PURITY: 97.4%');
-    expect(purityBadgeText(presetAnalysis(specimenPresets[3]!))).toBe('PURITY: 94.2%');
-    expect(purityBadgeText(json('{"purity_percentage": 97}'))).toBe('PURITY: 97%');
-    expect(purityBadgeText(json('{"purity_percentage": 97.0}'))).toBe('PURITY: 97.0%');
-    expect(purityBadgeText(localVoiceParse('200 kilo tamba'))).toBe('PURITY: 97.4%');
+    expect(purityBadgeText(LotQuality.fromJson(presetAnalysis(specimenPresets[3]!)))).toBe(
+      'PURITY: 94.2%',
+    );
+    expect(purityBadgeText(LotQuality.fromJson(json('{"purity_percentage": 97}')))).toBe(
+      'PURITY: 97%',
+    );
+    expect(purityBadgeText(LotQuality.fromJson(json('{"purity_percentage": 97.0}')))).toBe(
+      'PURITY: 97.0%',
+    );
+    expect(purityBadgeText(VoiceRecord.fromJson(localVoiceParse('200 kilo tamba')))).toBe(
+      'PURITY: 97.4%',
+    );
   });
 });
 
@@ -118,7 +127,10 @@ describe('scanAnswerChanges', () => {
     ],
     ['an integer weight', json('{"estimated_weight_kg": 300}'), { mass: '300', condition: 'Good' }],
   ])('takes %s', (_name, answer, changed) => {
-    expect({ ...copperForm, ...scanAnswerChanges(answer) }).toEqual({ ...copperForm, ...changed });
+    expect({ ...copperForm, ...scanAnswerChanges(ScanAnalysis.fromJson(answer)) }).toEqual({
+      ...copperForm,
+      ...changed,
+    });
   });
 
   it.each([
@@ -127,32 +139,35 @@ describe('scanAnswerChanges', () => {
     ['a purity the badge and the map cannot draw', '{"purity_percentage": "97.4"}'],
     ['a moisture level that is a number', '{"moisture_level": 1}'],
   ])('refuses %s', (_name, body) => {
-    expect(() => scanAnswerChanges(json(body))).toThrow(TypeError);
+    expect(() => scanAnswerChanges(ScanAnalysis.fromJson(json(body)))).toThrow(TypeError);
   });
 });
 
 describe('voiceRecordChanges', () => {
   it('takes category, mass, location and title, keeping the condition', () => {
-    expect({ ...copperForm, ...voiceRecordChanges(localVoiceParse('2 ton loha Pune se')) }).toEqual(
-      {
-        title: 'Aggregated STEEL Industrial Scrap Batch',
-        category: 'steel',
-        mass: '2000.0',
-        condition: copperForm.condition,
-        location: 'Pune, MH',
-      },
-    );
+    expect({
+      ...copperForm,
+      ...voiceRecordChanges(VoiceRecord.fromJson(localVoiceParse('2 ton loha Pune se'))),
+    }).toEqual({
+      title: 'Aggregated STEEL Industrial Scrap Batch',
+      category: 'steel',
+      mass: '2000.0',
+      condition: copperForm.condition,
+      location: 'Pune, MH',
+    });
   });
 
   it('keeps what a record leaves out, and a missing weight reads 450', () => {
-    expect({ ...copperForm, ...voiceRecordChanges(json('{}')) }).toEqual({
+    expect({ ...copperForm, ...voiceRecordChanges(VoiceRecord.fromJson(json('{}'))) }).toEqual({
       ...copperForm,
       mass: '450',
     });
   });
 
   it('refuses a location that is not text', () => {
-    expect(() => voiceRecordChanges(json('{"location": ["Pune"]}'))).toThrow(TypeError);
+    expect(() => voiceRecordChanges(VoiceRecord.fromJson(json('{"location": ["Pune"]}')))).toThrow(
+      TypeError,
+    );
   });
 });
 

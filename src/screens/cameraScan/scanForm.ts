@@ -1,11 +1,11 @@
 // The scanner's form and the rules that fill it: the sample presets, what a scan answer and a
 // voice record change, the figures derived from the fields, and the mint's wallet record.
 // Pure, so it is tested without rendering.
+import { figureRanges } from '../../lib/figureRanges';
 import { withDecimals } from '../../lib/format';
-import { jsonObject, ownValue, type JsonObject, type JsonValue } from '../../lib/json';
+import { jsonObject, type JsonObject } from '../../lib/json';
+import type { LotQuality, ScanAnalysis, VoiceRecord } from '../../models/lotAnalysis';
 import type { WalletRecord } from '../../services/walletService';
-import { plainNumberText, recordWeightText } from '../../widgets/indicVoice';
-import { readContaminationAnalysis } from '../../widgets/lotBadgeRules';
 
 export interface SpecimenPreset {
   readonly title: string;
@@ -103,10 +103,10 @@ export function presetAnalysis(preset: SpecimenPreset): JsonObject {
 const decimalNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
- * Past this many kilograms (a billion tonnes) no lot exists, and the carbon and penalty figures
+ * Past the mass range's top (a billion tonnes) no lot exists, and the carbon and penalty figures
  * multiplied out of the mass could leave the range of a real.
  */
-const largestMassKg = 1e12;
+const largestMassKg = figureRanges.massKg.max;
 
 /**
  * A decimal real ("450", "450.6", " 12 ", "1e3"); null for anything else. Hex, "Infinity" and
@@ -173,21 +173,6 @@ export function effectiveCategory(categoryText: string): string {
   return categoryText === '' ? defaultCategory : categoryText;
 }
 
-function optText(record: JsonObject, key: string): string | null {
-  const value: JsonValue | undefined = ownValue(record, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}": expected text`);
-  return value;
-}
-
-/**
- * Throws when the analysis holds a value the optical card or the contamination map cannot
- * draw, so an answer like that is refused as a whole instead of breaking the screen.
- */
-function checkDrawable(analysis: JsonObject): void {
-  readContaminationAnalysis(analysis);
-}
-
 /** What a scan answer or a voice record changes; a key left out keeps its field. */
 export type FormChanges = { -readonly [K in keyof ScanForm]?: ScanForm[K] };
 
@@ -197,29 +182,24 @@ function setIfGiven(changes: FormChanges, key: keyof ScanForm, value: string | n
 
 /**
  * A scan answer's changes: title and category when given, the mass ("450" without a weight)
- * and the condition ("Good" without one). Throws a TypeError on a value of the wrong kind.
+ * and the condition ("Good" without one).
  */
-export function scanAnswerChanges(answer: JsonObject): FormChanges {
-  checkDrawable(answer);
-  const changes: FormChanges = {
-    mass: recordWeightText(answer),
-    condition: optText(answer, 'condition') ?? 'Good',
-  };
-  setIfGiven(changes, 'title', optText(answer, 'title'));
-  setIfGiven(changes, 'category', optText(answer, 'category'));
+export function scanAnswerChanges(answer: ScanAnalysis): FormChanges {
+  const changes: FormChanges = { mass: answer.weightText, condition: answer.condition };
+  setIfGiven(changes, 'title', answer.title);
+  setIfGiven(changes, 'category', answer.category);
   return changes;
 }
 
 /**
  * A voice record's changes: title, category and location when given, and the mass ("450"
- * without a weight); the condition stays. Throws a TypeError on a value of the wrong kind.
+ * without a weight); the condition stays.
  */
-export function voiceRecordChanges(record: JsonObject): FormChanges {
-  checkDrawable(record);
-  const changes: FormChanges = { mass: recordWeightText(record) };
-  setIfGiven(changes, 'title', optText(record, 'title'));
-  setIfGiven(changes, 'category', optText(record, 'category'));
-  setIfGiven(changes, 'location', optText(record, 'location'));
+export function voiceRecordChanges(record: VoiceRecord): FormChanges {
+  const changes: FormChanges = { mass: record.weightText };
+  setIfGiven(changes, 'title', record.title);
+  setIfGiven(changes, 'category', record.category);
+  setIfGiven(changes, 'location', record.location);
   return changes;
 }
 
@@ -228,10 +208,8 @@ export function gradeBadgeText(condition: string): string {
 }
 
 /** "PURITY: 97.4%"; an integer purity shows without decimals, a missing one as 97.4. */
-export function purityBadgeText(analysis: JsonObject | null): string {
-  const value = analysis === null ? undefined : ownValue(analysis, 'purity_percentage');
-  const purity = typeof value === 'bigint' || typeof value === 'number' ? value : 97.4;
-  return `PURITY: ${plainNumberText(purity)}%`;
+export function purityBadgeText(analysis: LotQuality | null): string {
+  return `PURITY: ${analysis?.purityText ?? '97.4'}%`;
 }
 
 /** The avoided-carbon line: "+4108.5 kg CO₂e". */

@@ -1,10 +1,10 @@
 import { BadgeCheck, Wallet } from 'lucide-preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 
-import type { JsonObject } from '../../lib/json';
+import { Liability } from '../../models/liability';
 import type { Clock } from '../../platform/clock';
 import type { Launcher } from '../../platform/launcher';
-import { ApiService, isDemoData } from '../../services/apiService';
+import { ApiService, isDemoData, readAnswer } from '../../services/apiService';
 import { WalletService } from '../../services/walletService';
 import { Chip, ChipRow } from '../../ui/ChipRow';
 import { DemoDataMarker } from '../../ui/DemoDataMarker';
@@ -89,7 +89,7 @@ export function EPRCalculatorScreen({
   const walletService = wallet ?? WalletService.instance;
   const mounted = useMounted();
   const [inputs, setInputs] = useState<EprInputs>(() => inputsFromPreset(firstPreset));
-  const [_liability, setLiability] = useState<JsonObject | null>(null);
+  const [_liability, setLiability] = useState<Liability | null>(null);
   const mint = useBusyAction();
   const [requests] = useState(() => new LiabilityRequests());
   // The inputs as last changed: several slider steps can land before the next render.
@@ -114,7 +114,8 @@ export function EPRCalculatorScreen({
           sent.productionMT,
         )
         .then((result) => {
-          if (mounted.current && requests.accept(request)) setLiability(result);
+          if (mounted.current && requests.accept(request))
+            setLiability(readAnswer(result, Liability.fromJson));
         });
     }, 0);
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { parseJson, type JsonObject } from '../../lib/json';
+import { Liability } from '../../models/liability';
 import { localLiability } from '../../services/apiFallbacks';
 import {
   certificateId,
@@ -18,8 +19,10 @@ import {
 
 const tata = inputsFromPreset(eprPresets[0]!);
 const answer = (json: string) => parseJson(json) as JsonObject;
+const read = (liability: JsonObject | null) =>
+  liability === null ? null : Liability.fromJson(liability);
 const cardValues = (liability: JsonObject | null, volume: number) =>
-  metricCards(eprFigures(liability, volume)).map((c) => [c.value, c.caption]);
+  metricCards(eprFigures(read(liability), volume)).map((c) => [c.value, c.caption]);
 
 describe('EPR figures with the screen defaults per missing key', () => {
   it.each<[string, JsonObject | null, number, string[][]]>([
@@ -158,7 +161,7 @@ describe('EPR texts', () => {
       0.07500000000000001,
     ],
   ])('a mint at %d MT records %s', (volume, liability, title, amount) => {
-    const figures = eprFigures(liability, volume);
+    const figures = eprFigures(read(liability), volume);
     expect(certificateRecord({ ...tata, productionMT: volume }, figures)).toEqual({
       title,
       token: 'MT Obligation',

@@ -2,9 +2,8 @@
 // with the screen's own defaults for every missing key, the texts of the cards, the Form 1
 // summary, the certificate mint and the certificate itself.
 import { plainDecimal, rupeeThousands, withDecimals } from '../../lib/format';
-import { type JsonObject, ownValue } from '../../lib/json';
+import type { Liability } from '../../models/liability';
 import type { WalletRecord } from '../../services/walletService';
-import { realOr } from '../../widgets/lenientValues';
 
 export interface EprPreset {
   readonly label: string;
@@ -93,23 +92,21 @@ export interface EprFigures {
 }
 
 /**
- * The figures of a liability answer (or of none yet), each key that is missing or not a number
- * replaced by the screen's default. The defaults build on the obligation as derived, so an answer
- * with only a target of 80 gives an obligation of 0.8 × volume and the carbon and penalty of that.
+ * The figures of a liability answer (or of none yet), each one the answer lacks replaced by the
+ * screen's default. The defaults build on the obligation as derived, so an answer with only a
+ * target of 80 gives an obligation of 0.8 × volume and the carbon and penalty of that.
  */
-export function eprFigures(liability: JsonObject | null, productionMT: number): EprFigures {
-  const read = (key: string, fallback: number) =>
-    liability === null ? fallback : realOr(ownValue(liability, key), fallback);
-  const targetPercent = read('mandated_recycling_target_percent', 75);
+export function eprFigures(liability: Liability | null, productionMT: number): EprFigures {
+  const targetPercent = liability?.targetPercent ?? 75;
   const targetFraction = targetPercent / 100;
-  const obligationMT = read('mandated_offset_obligation_mt', productionMT * targetFraction);
+  const obligationMT = liability?.obligationMT ?? productionMT * targetFraction;
   return {
     targetPercent,
     targetFraction,
     obligationMT,
-    pcrMassMT: read('mandatory_pcr_mass_mt', productionMT * 0.25),
-    carbonKg: read('verified_carbon_abatement_kg_co2e', obligationMT * 1000 * 9.13),
-    penaltyInr: read('avoided_statutory_penalty_inr', obligationMT * 25000),
+    pcrMassMT: liability?.pcrMassMT ?? productionMT * 0.25,
+    carbonKg: liability?.carbonKg ?? obligationMT * 1000 * 9.13,
+    penaltyInr: liability?.penaltyInr ?? obligationMT * 25000,
   };
 }
 

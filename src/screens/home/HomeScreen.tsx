@@ -4,8 +4,14 @@
 // first load stays small.
 import { useEffect, useState } from 'preact/hooks';
 
+import { MarketQuote } from '../../models/marketQuote';
 import type { MaterialItem } from '../../models/materialModel';
-import { ApiService, fallbackCommodities } from '../../services/apiService';
+import {
+  ApiService,
+  fallbackCommodities,
+  readAnswer,
+  type CommodityQuote,
+} from '../../services/apiService';
 import { LotSettlements } from '../../services/lotSettlements';
 import { UpdateService, type UpdateInfo } from '../../services/updateService';
 import { UserStateService } from '../../services/userStateService';
@@ -36,6 +42,10 @@ import { UpdateBanner } from './UpdateBanner';
 import surfaces from '../../ui/surfaces.module.css';
 import styles from './HomeScreen.module.css';
 
+/** The quotes as the ticker reads them; a local list stays marked as demo data. */
+const readQuotes = (quotes: readonly CommodityQuote[]): readonly MarketQuote[] =>
+  readAnswer(quotes, (list) => list.map((quote) => MarketQuote.fromJson(quote)));
+
 export interface HomeScreenProps {
   /** Selects a tab of the shell. */
   onNavigate: (index: number) => void;
@@ -64,7 +74,7 @@ export function HomeScreen({
   // Never empty on the first frame: the first fallback lots and the fallback quotes.
   const [lists, setLists] = useState<DashboardLists>(() => ({
     lots: client.getFallbackMaterials().slice(0, dashboardLotCount),
-    commodities: fallbackCommodities,
+    commodities: readQuotes(fallbackCommodities),
   }));
   // One sheet or page at a time: a double tap while its code is still being fetched must not
   // open it twice. Held until it closes; the dashboard is inert under it meanwhile.
@@ -74,7 +84,7 @@ export function HomeScreen({
     try {
       // One after the other, lots first.
       const lots = await client.getMaterials();
-      const commodities = await client.getMcxOracle();
+      const commodities = readQuotes(await client.getMcxOracle());
       if (!mounted.current) return;
       setLists((previous) => nextDashboardLists(previous, lots, commodities));
     } catch {

@@ -1,12 +1,13 @@
 import { ChartLine } from 'lucide-preact';
 
-import { isDemoData, type CommodityQuote } from '../../services/apiService';
+import type { MarketQuote } from '../../models/marketQuote';
+import { isDemoData } from '../../services/apiService';
 import { DemoDataMarker } from '../../ui/DemoDataMarker';
 import { tickerCard } from './commodityTicker';
 import styles from './McxTicker.module.css';
 
 /** A strip of commodity prices; nothing at all when there are none. */
-export function McxTicker({ commodities }: { commodities: readonly CommodityQuote[] }) {
+export function McxTicker({ commodities }: { commodities: readonly MarketQuote[] }) {
   if (commodities.length === 0) return null;
   return (
     <section aria-labelledby="home-ticker-heading">

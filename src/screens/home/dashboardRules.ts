@@ -1,7 +1,7 @@
 // The dashboard's decisions, apart from drawing: which lots and quotes a load leaves on screen,
 // which hub the selector shows, what the update banner says, and the one start-up check.
 import type { MaterialItem } from '../../models/materialModel';
-import type { CommodityQuote } from '../../services/apiService';
+import type { MarketQuote } from '../../models/marketQuote';
 import type { UpdateInfo, UpdateService } from '../../services/updateService';
 import { defaultSpcbHub, spcbHubOptions } from '../../services/userStateService';
 
@@ -10,7 +10,7 @@ export const dashboardLotCount = 4;
 
 export interface DashboardLists {
   lots: readonly MaterialItem[];
-  commodities: readonly CommodityQuote[];
+  commodities: readonly MarketQuote[];
 }
 
 /**
@@ -20,7 +20,7 @@ export interface DashboardLists {
 export function nextDashboardLists(
   previous: DashboardLists,
   lots: readonly MaterialItem[],
-  commodities: readonly CommodityQuote[],
+  commodities: readonly MarketQuote[],
 ): DashboardLists {
   return {
     lots: lots.length > 0 ? lots.slice(0, dashboardLotCount) : previous.lots,

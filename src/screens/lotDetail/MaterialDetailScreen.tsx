@@ -10,6 +10,7 @@ import {
 import { useRef, useState } from 'preact/hooks';
 
 import { wholeNumber, withDecimals } from '../../lib/format';
+import { LotQuality } from '../../models/lotAnalysis';
 import type { MaterialItem } from '../../models/materialModel';
 import { webLauncher, type Launcher } from '../../platform/launcher';
 import {
@@ -198,7 +199,7 @@ export function MaterialDetailScreen({
           {_buildInfoCard('LOCATION', lot.location, 'var(--text)')}
         </div>
 
-        <ContaminationHeatmapWidget analysis={lot.aiAnalysis} />
+        <ContaminationHeatmapWidget analysis={LotQuality.fromJson(lot.aiAnalysis)} />
 
         <MatchmakingCardWidget
           category={lot.category}
