@@ -32,7 +32,7 @@ import { dropFollowUpTaps } from '../../ui/overlays';
 import { Pager } from '../../ui/Pager';
 import { roleIcons } from '../../ui/roleIcons';
 import { useListenable } from '../../ui/useListenable';
-import styles from './OnboardingScreen.module.css';
+import styles from './ProfileSetupSlide.module.css';
 
 interface Slide {
   badge: string;
