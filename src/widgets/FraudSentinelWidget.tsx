@@ -6,7 +6,7 @@ import { FraudAudit } from '../models/fraudAudit';
 import { ApiService, isDemoData, readAnswer } from '../services/apiService';
 import { accents, withOpacity } from '../theme/appTheme';
 import { DemoDataMarker } from '../ui/DemoDataMarker';
-import { useMounted } from '../ui/useMounted';
+import { useUnmountSignal } from '../ui/useAbortSignal';
 import styles from './FraudSentinelWidget.module.css';
 import { fraudVerdict } from './fraudSentinel';
 
@@ -40,7 +40,7 @@ export function FraudSentinelWidget(props: FraudSentinelProps) {
   const [client] = useState(() => props.api ?? new ApiService());
   const [first] = useState(() => props);
   const [answer, setAnswer] = useState<FraudAudit | null>(null);
-  const mounted = useMounted();
+  const signal = useUnmountSignal();
 
   useEffect(() => {
     async function _fetchAudit(): Promise<void> {
@@ -50,11 +50,12 @@ export function FraudSentinelWidget(props: FraudSentinelProps) {
         first.category,
         first.weightKg,
         first.claimedCo2,
+        { signal },
       );
-      if (mounted.current) setAnswer(readAnswer(result, FraudAudit.fromJson));
+      if (!signal.aborted) setAnswer(readAnswer(result, FraudAudit.fromJson));
     }
     void _fetchAudit();
-  }, [client, first, mounted]);
+  }, [client, first, signal]);
 
   if (answer === null) {
     return (

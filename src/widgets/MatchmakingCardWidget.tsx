@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { MatchAnswer } from '../models/matchAnswer';
 import { ApiService, isDemoData, readAnswer } from '../services/apiService';
 import { DemoDataMarker } from '../ui/DemoDataMarker';
-import { useMounted } from '../ui/useMounted';
+import { useLatestSignal } from '../ui/useAbortSignal';
 import styles from './MatchmakingCardWidget.module.css';
 import {
   buyerText,
@@ -36,9 +36,8 @@ export function MatchmakingCardWidget({ category, weightKg, location, api }: Mat
   const [client] = useState(() => api ?? new ApiService());
   const [answer, setAnswer] = useState<MatchAnswer | null>(null);
   const [loading, setLoading] = useState(true);
-  const mounted = useMounted();
+  const nextSignal = useLatestSignal();
   const shown = useRef<MatchInputs | null>(null);
-  const newestRequest = useRef(0);
 
   // Runs after every render and decides itself, so a host's re-creation with equal inputs
   // costs nothing.
@@ -51,10 +50,13 @@ export function MatchmakingCardWidget({ category, weightKg, location, api }: Mat
   });
 
   async function _fetchMatch(inputs: MatchInputs): Promise<void> {
-    const request = ++newestRequest.current;
+    // A newer request cancels this one: its answer would describe a lot edited away from.
+    const signal = nextSignal();
     setLoading(true);
-    const result = await client.getMatchmaking(inputs.category, inputs.location, inputs.weightKg);
-    if (!mounted.current || request !== newestRequest.current) return;
+    const result = await client.getMatchmaking(inputs.category, inputs.location, inputs.weightKg, {
+      signal,
+    });
+    if (signal.aborted) return;
     setAnswer(readAnswer(result, MatchAnswer.fromJson));
     setLoading(false);
   }

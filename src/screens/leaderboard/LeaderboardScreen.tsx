@@ -8,7 +8,7 @@ import { DemoDataMarker } from '../../ui/DemoDataMarker';
 import { IconButton } from '../../ui/IconButton';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useBusyAction } from '../../ui/useBusyAction';
-import { useMounted } from '../../ui/useMounted';
+import { useLatestSignal } from '../../ui/useAbortSignal';
 import { showWalletSheet } from '../../widgets/wallet/showWalletSheet';
 import {
   abatedCarbonText,
@@ -74,15 +74,16 @@ export interface LeaderboardScreenProps {
 /** The Rankings tab: organisations in the order the backend ranks them. */
 export function LeaderboardScreen({ api }: LeaderboardScreenProps = {}) {
   const [client] = useState(() => api ?? new ApiService());
-  const mounted = useMounted();
+  const nextSignal = useLatestSignal();
   // One wallet sheet at a time: its code may still be on its way at a second tap.
   const walletOpening = useBusyAction();
   const [orgs, setOrgs] = useState<readonly OrganizationItem[]>([]);
   const [loading, setLoading] = useState(true);
 
   async function _fetchOrgs(): Promise<void> {
-    const result = await client.getOrganizations();
-    if (!mounted.current) return;
+    const signal = nextSignal();
+    const result = await client.getOrganizations({ signal });
+    if (signal.aborted) return;
     setOrgs(result);
     setLoading(false);
   }

@@ -27,7 +27,7 @@ import { IconButton } from '../../ui/IconButton';
 import { pushPage } from '../../ui/overlays';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useListenable } from '../../ui/useListenable';
-import { useMounted } from '../../ui/useMounted';
+import { useLatestSignal } from '../../ui/useAbortSignal';
 import { LotCardPhoto } from '../../widgets/LotCardPhoto';
 import { WalletConnectModal } from '../../widgets/wallet/WalletConnectModal';
 import {
@@ -135,7 +135,7 @@ function useCardSlots(onOpen: (lot: MaterialItem) => void): (lot: MaterialItem) 
  */
 export function MarketplaceScreen({ api, settlements }: MarketplaceScreenProps = {}) {
   const [client] = useState(() => api ?? new ApiService());
-  const mounted = useMounted();
+  const nextSignal = useLatestSignal();
   const settled = useListenable(settlements ?? LotSettlements.instance);
   const [lots, setLots] = useState<readonly MaterialItem[]>(noLots);
   const [loading, setLoading] = useState(true);
@@ -144,9 +144,10 @@ export function MarketplaceScreen({ api, settlements }: MarketplaceScreenProps =
   const listRef = useRef<HTMLDivElement>(null);
 
   async function _loadMaterials(): Promise<void> {
+    const signal = nextSignal();
     setLoading(true);
-    const lots = await client.getMaterials();
-    if (!mounted.current) return;
+    const lots = await client.getMaterials({ signal });
+    if (signal.aborted) return;
     setLots(lots);
     setLoading(false);
   }
