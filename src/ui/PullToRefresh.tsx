@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 
 import styles from './PullToRefresh.module.css';
 import { pullDistance, refreshingRestPx, releaseStartsRefresh } from './pullGesture';
-import { useMounted } from './useMounted';
+import { useUnmountSignal } from './useAbortSignal';
 
 export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
@@ -33,7 +33,7 @@ export function PullToRefresh({
   children,
 }: PullToRefreshProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const mounted = useMounted();
+  const unmounted = useUnmountSignal();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const state = useRef({ startY: 0, tracking: false, pulling: false, pull: 0, refreshing: false });
@@ -86,7 +86,7 @@ export function PullToRefresh({
         .catch(() => undefined)
         .then(() => {
           pull.refreshing = false;
-          if (mounted.current) setRefreshing(false);
+          if (!unmounted.aborted) setRefreshing(false);
         });
     };
     el.addEventListener('touchstart', onStart, { passive: true });
@@ -99,7 +99,7 @@ export function PullToRefresh({
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onEnd);
     };
-  }, [mounted]);
+  }, [unmounted]);
 
   const offset = refreshing ? refreshingRestPx : pull;
   const visible = refreshing || pull > 0;

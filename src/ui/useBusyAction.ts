@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'preact/hooks';
 
-import { useMounted } from './useMounted';
+import { useUnmountSignal } from './useAbortSignal';
 
 export interface BusyAction {
   /** True from the start of a run until it ends (for the disabled look and the busy label). */
@@ -18,7 +18,7 @@ export interface BusyAction {
 export function useBusyAction(): BusyAction {
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
+  const unmounted = useUnmountSignal();
   const run = useCallback(
     (action: () => Promise<unknown>) => {
       if (inFlight.current) return;
@@ -31,11 +31,11 @@ export function useBusyAction(): BusyAction {
           // Reported (or deliberately not) by the action itself.
         } finally {
           inFlight.current = false;
-          if (mounted.current) setBusy(false);
+          if (!unmounted.aborted) setBusy(false);
         }
       })();
     },
-    [mounted],
+    [unmounted],
   );
   return { busy, run };
 }

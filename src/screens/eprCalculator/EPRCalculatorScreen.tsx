@@ -10,7 +10,7 @@ import { Chip, ChipRow } from '../../ui/ChipRow';
 import { DemoDataMarker } from '../../ui/DemoDataMarker';
 import { IconButton } from '../../ui/IconButton';
 import { useBusyAction } from '../../ui/useBusyAction';
-import { useMounted } from '../../ui/useMounted';
+import { useUnmountSignal } from '../../ui/useAbortSignal';
 import { WalletConnectModal } from '../../widgets/wallet/WalletConnectModal';
 import {
   certificateRecord,
@@ -87,7 +87,7 @@ export function EPRCalculatorScreen({
 }: EPRCalculatorScreenProps = {}) {
   const [client] = useState(() => api ?? new ApiService());
   const walletService = wallet ?? WalletService.instance;
-  const mounted = useMounted();
+  const unmounted = useUnmountSignal();
   const [inputs, setInputs] = useState<EprInputs>(() => inputsFromPreset(firstPreset));
   const [_liability, setLiability] = useState<Liability | null>(null);
   const mint = useBusyAction();
@@ -103,7 +103,7 @@ export function EPRCalculatorScreen({
     const sent = current.current;
     const request = requests.start();
     setTimeout(() => {
-      if (!mounted.current) return;
+      if (unmounted.aborted) return;
       void client
         .calculateCPCBLiability(
           sent.companyName,
@@ -112,9 +112,10 @@ export function EPRCalculatorScreen({
           sent.piboNo,
           sent.stateJurisdiction,
           sent.productionMT,
+          { signal: unmounted },
         )
         .then((result) => {
-          if (mounted.current && requests.accept(request))
+          if (!unmounted.aborted && requests.accept(request))
             setLiability(readAnswer(result, Liability.fromJson));
         });
     }, 0);
@@ -142,7 +143,7 @@ export function EPRCalculatorScreen({
     mint.run(async () => {
       const record = certificateRecord(inputs, figures);
       const txHash = await walletService.recordTransaction(record);
-      if (mounted.current) {
+      if (!unmounted.aborted) {
         _showCertificateModal(txHash, figures.obligationMT, figures.carbonKg, figures.penaltyInr);
       }
     });

@@ -25,7 +25,7 @@ import { DemoDataMarker } from '../../ui/DemoDataMarker';
 import { IconButton } from '../../ui/IconButton';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { showSnackBar } from '../../ui/snackBar';
-import { useMounted } from '../../ui/useMounted';
+import { useUnmountSignal } from '../../ui/useAbortSignal';
 import { CategoryBadgeWidget } from '../../widgets/CategoryBadgeWidget';
 import { ContaminationHeatmapWidget } from '../../widgets/ContaminationHeatmapWidget';
 import { FraudSentinelWidget } from '../../widgets/FraudSentinelWidget';
@@ -90,7 +90,7 @@ export function MaterialDetailScreen({
 }: MaterialDetailScreenProps) {
   const [client] = useState(() => api ?? new ApiService());
   const walletService = wallet ?? WalletService.instance;
-  const mounted = useMounted();
+  const unmounted = useUnmountSignal();
   const [state, setState] = useState<SettlementState>(() => {
     const start = settlementStart(lot, demoSettlementTxHash);
     const earlier = settlements.settlementOf(lot.id);
@@ -116,7 +116,7 @@ export function MaterialDetailScreen({
       await walletService.recordTransaction(record);
       const demo = isDemoData(answer);
       settlements.record(lot.id, { ...outcome, demo });
-      if (!mounted.current) return;
+      if (unmounted.aborted) return;
       setState({
         phase: 'settled',
         txHash: outcome.txHash,
@@ -136,7 +136,7 @@ export function MaterialDetailScreen({
       });
     } catch {
       running.current = false;
-      if (mounted.current) setState((s) => ({ ...s, phase: 'unsettled' }));
+      if (!unmounted.aborted) setState((s) => ({ ...s, phase: 'unsettled' }));
     }
   }
 
