@@ -9,7 +9,7 @@ import { Pager } from '../../ui/Pager';
 import surfaces from '../../ui/surfaces.module.css';
 import { TabBar, tabId, tabPanelId } from '../../ui/TabBar';
 import { useBusyAction } from '../../ui/useBusyAction';
-import { useMounted } from '../../ui/useMounted';
+import { useUnmountSignal } from '../../ui/useAbortSignal';
 import { openUpdateSheet, runManualUpdateCheck } from '../../widgets/update/manualUpdateCheck';
 import { buildAgentsTab } from './AgentsTab';
 import { buildContractsTab } from './ContractsTab';
@@ -26,7 +26,7 @@ export interface DocsScreenProps {
 }
 
 export function DocsScreen({ update = UpdateService.instance }: DocsScreenProps = {}) {
-  const mounted = useMounted();
+  const shown = useUnmountSignal();
   const [tab, setTab] = useState(0);
   const [query, setQuery] = useState('');
   const [highlighted, setHighlighted] = useState<number | null>(null);
@@ -34,13 +34,11 @@ export function DocsScreen({ update = UpdateService.instance }: DocsScreenProps 
   // One update flow at a time: a double tap on either button must not stack two sheets.
   const updateFlow = useBusyAction();
 
-  const isShown = () => mounted.current;
-
   const _testOta = () =>
     updateFlow.run(async () => {
       update.simulateOtaUpdate();
       const offer = update.latestUpdate;
-      if (offer && isShown()) await openUpdateSheet(offer, isShown, update);
+      if (offer && !shown.aborted) await openUpdateSheet(offer, shown, update);
     });
 
   // Busy while the endpoints are asked; a tap while a check or its sheet is on is ignored.
@@ -48,11 +46,11 @@ export function DocsScreen({ update = UpdateService.instance }: DocsScreenProps 
   const _checkOta = () =>
     updateFlow.run(async () => {
       const done = () => {
-        if (mounted.current) setChecking(false);
+        if (!shown.aborted) setChecking(false);
       };
       setChecking(true);
       try {
-        await runManualUpdateCheck(isShown, update, done);
+        await runManualUpdateCheck(shown, update, done);
       } finally {
         done();
       }

@@ -21,7 +21,7 @@ import { pushPage } from '../../ui/overlays';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useBusyAction } from '../../ui/useBusyAction';
 import { useListenable } from '../../ui/useListenable';
-import { useMounted } from '../../ui/useMounted';
+import { useLatestSignal, useUnmountSignal } from '../../ui/useAbortSignal';
 import { showWalletSheet } from '../../widgets/wallet/showWalletSheet';
 import { AgentRadar } from './AgentRadar';
 import type { QuickActionTarget } from './dashboardContent';
@@ -70,7 +70,9 @@ export function HomeScreen({
   const walletService = useListenable(wallet ?? WalletService.instance);
   const updateService = useListenable(updates ?? UpdateService.instance);
   const settled = useListenable(settlements ?? LotSettlements.instance);
-  const mounted = useMounted();
+  const shown = useUnmountSignal();
+  // A pull while the lists are loading cancels that load: only the newest answer is shown.
+  const nextLoad = useLatestSignal();
   // Never empty on the first frame: the first fallback lots and the fallback quotes.
   const [lists, setLists] = useState<DashboardLists>(() => ({
     lots: client.getFallbackMaterials().slice(0, dashboardLotCount),
@@ -83,9 +85,10 @@ export function HomeScreen({
   async function _loadDashboardData(): Promise<void> {
     try {
       // One after the other, lots first.
-      const lots = await client.getMaterials();
-      const commodities = readQuotes(await client.getMcxOracle());
-      if (!mounted.current) return;
+      const signal = nextLoad();
+      const lots = await client.getMaterials({ signal });
+      const commodities = readQuotes(await client.getMcxOracle({ signal }));
+      if (signal.aborted) return;
       setLists((previous) => nextDashboardLists(previous, lots, commodities));
     } catch {
       // Both lists stay as they were; nothing is shown.
@@ -102,30 +105,30 @@ export function HomeScreen({
   const _showProfileEditModal = () =>
     opening.run(async () => {
       const { showProfileEditSheet } = await import('./ProfileEditSheet');
-      if (!mounted.current) return;
+      if (shown.aborted) return;
       await showProfileEditSheet({
         userState: user,
         updates: updateService,
-        isHomeShown: () => mounted.current,
+        homeShown: shown,
       });
     });
 
   const openVerifier = () =>
     opening.run(async () => {
       const { openVerifyAudit } = await import('../verifyAudit/VerifyAuditScreen');
-      if (mounted.current) await openVerifyAudit();
+      if (!shown.aborted) await openVerifyAudit();
     });
 
   const openUpdate = (info: UpdateInfo) =>
     opening.run(async () => {
       const { openUpdateSheet } = await import('../../widgets/update/manualUpdateCheck');
-      await openUpdateSheet(info, () => mounted.current, updateService);
+      await openUpdateSheet(info, shown, updateService);
     });
 
   const openLot = (lot: MaterialItem) =>
     opening.run(async () => {
       const { MaterialDetailScreen } = await import('../lotDetail/MaterialDetailScreen');
-      if (!mounted.current) return;
+      if (shown.aborted) return;
       await pushPage((close) => (
         <MaterialDetailScreen
           lot={lot}
@@ -139,7 +142,7 @@ export function HomeScreen({
 
   const openWallet = () =>
     opening.run(async () => {
-      if (mounted.current) await showWalletSheet({ wallet: walletService });
+      if (!shown.aborted) await showWalletSheet({ wallet: walletService });
     });
 
   const openQuickAction = (target: QuickActionTarget) => {

@@ -29,9 +29,11 @@ async function openSheet(values: Record<string, string> = stored) {
   let closed = false;
   // Inside act, so the host's key and history handlers (effects) are attached on return.
   await act(async () => {
-    void showProfileEditSheet({ userState, updates, isHomeShown: () => true }).then(() => {
-      closed = true;
-    });
+    void showProfileEditSheet({ userState, updates, homeShown: new AbortController().signal }).then(
+      () => {
+        closed = true;
+      },
+    );
   });
   const sheet = screen.getByRole('dialog', { name: 'Edit profile and preferences' });
   return { storage, userState, sheet, isClosed: () => closed };

@@ -20,8 +20,8 @@ import styles from './ProfileEditSheet.module.css';
 export interface ProfileSheetDeps {
   userState: UserStateService;
   updates: UpdateService;
-  /** Whether the dashboard that opened the sheet is still shown (results for it are dropped). */
-  isHomeShown: () => boolean;
+  /** Aborted once the dashboard that opened the sheet is gone (results for it are dropped). */
+  homeShown: AbortSignal;
 }
 
 const roleChips: readonly { role: UserRole; label: string; accent: string }[] = [
@@ -68,7 +68,7 @@ export function ProfileEditSheet({ close, deps }: { close: () => void; deps: Pro
     check.run(async () => {
       const answer = await deps.updates.check();
       close();
-      await answerManualCheck(answer, deps.isHomeShown, deps.updates);
+      await answerManualCheck(answer, deps.homeShown, deps.updates);
     });
 
   return (

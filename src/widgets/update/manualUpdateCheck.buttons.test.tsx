@@ -115,7 +115,11 @@ async function profileEntry(update: UpdateService): Promise<Entry> {
   const userState = new UserStateService(memoryPreferences().provider);
   render(<OverlayHost />);
   await act(async () => {
-    void showProfileEditSheet({ userState, updates: update, isHomeShown: () => true });
+    void showProfileEditSheet({
+      userState,
+      updates: update,
+      homeShown: new AbortController().signal,
+    });
   });
   const sheet = screen.getByRole('dialog', { name: 'Edit profile and preferences' });
   return {

@@ -51,7 +51,7 @@ describe('manual update check', () => {
     web.json('GET', '/api/app-version', '{"version_code": 27, "latest_version": "2.7.0"}');
     const update = newService();
     let settled = false;
-    const check = runManualUpdateCheck(() => true, update).then(() => {
+    const check = runManualUpdateCheck(new AbortController().signal, update).then(() => {
       settled = true;
     });
     // The sheet's module loads on first use.
@@ -74,7 +74,7 @@ describe('manual update check', () => {
     ],
   ])('when %s, says so', async (_name, document, message) => {
     if (document !== null) web.json('GET', '/api/app-version', document);
-    await runManualUpdateCheck(() => true, newService());
+    await runManualUpdateCheck(new AbortController().signal, newService());
     expect(others.requests.filter((r) => r.method === 'GET')).toHaveLength(document ? 0 : 3);
     expect(snackText()).toBe(message);
     expect(sheet()).toBeNull();
@@ -86,7 +86,7 @@ describe('manual update check', () => {
   ])('shows nothing for %s once the caller has gone', async (_name, document) => {
     web.json('GET', '/api/app-version', document);
     const update = newService();
-    await runManualUpdateCheck(() => false, update);
+    await runManualUpdateCheck(AbortSignal.abort(), update);
     await new Promise((r) => setTimeout(r, 50));
     expect(web.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
     expect(snackText()).toBeNull();

@@ -1,7 +1,7 @@
 // The update check a user starts by hand (profile sheet, field docs): the update sheet when an
 // offer comes back, the up-to-date message when an endpoint said so, and a plain failure when
-// none answered. The caller says whether it is still shown
-// once the check has finished; a result for a closed caller is dropped. The sheet's code is
+// none answered. The caller hands in its signal, aborted once it is no longer shown; a result
+// for a closed caller is dropped. The sheet's code is
 // loaded only when an offer is to be shown.
 import {
   installedVersionName,
@@ -15,47 +15,47 @@ import { showCheckSnack } from './checkSnack';
 export const upToDateMessage = `Varnelo is up to date (v${installedVersionName})`;
 
 /**
- * Opens the update sheet for `info` while `isStillShown()`, loading its module on first use;
+ * Opens the update sheet for `info` unless `shown` was aborted meanwhile, loading its module on first use;
  * settles when the sheet closes (at once when it was not opened).
  */
 export async function openUpdateSheet(
   info: UpdateInfo,
-  isStillShown: () => boolean,
+  shown: AbortSignal,
   update: UpdateService = UpdateService.instance,
 ): Promise<void> {
   const { InAppUpdateModal } = await import('./InAppUpdateModal');
-  if (isStillShown()) await InAppUpdateModal.show(info, { update });
+  if (!shown.aborted) await InAppUpdateModal.show(info, { update });
 }
 
 /** Said when no version endpoint answered: nothing was checked, so nothing is "up to date". */
 export const unreachableMessage = 'Could not reach the update service. Try again later.';
 
 /**
- * Answers a finished check while `isStillShown()`: the update sheet for an offer, the up-to-date
+ * Answers a finished check unless `shown` was aborted: the update sheet for an offer, the up-to-date
  * message when an endpoint said there is none, the unreachable message when none answered.
  * Settles once the answer is over: the message shown, or the update sheet closed again.
  */
 export async function answerManualCheck(
   check: UpdateCheck,
-  isStillShown: () => boolean,
+  shown: AbortSignal,
   update: UpdateService = UpdateService.instance,
 ): Promise<void> {
-  if (!isStillShown()) return;
-  if (check.offer) await openUpdateSheet(check.offer, isStillShown, update);
+  if (shown.aborted) return;
+  if (check.offer) await openUpdateSheet(check.offer, shown, update);
   else if (check.answered) showCheckSnack(upToDateMessage);
   else showSnackBar({ content: unreachableMessage });
 }
 
 /**
- * Runs the check and answers it while `isStillShown()`; `onChecked` hears when the check itself
+ * Runs the check and answers it unless `shown` was aborted meanwhile; `onChecked` hears when the check itself
  * is over (a busy button ends there, before any sheet opens).
  */
 export async function runManualUpdateCheck(
-  isStillShown: () => boolean,
+  shown: AbortSignal,
   update: UpdateService = UpdateService.instance,
   onChecked?: () => void,
 ): Promise<void> {
   const check = await update.check();
   onChecked?.();
-  await answerManualCheck(check, isStillShown, update);
+  await answerManualCheck(check, shown, update);
 }
