@@ -14,7 +14,7 @@ import { UserStateService } from '../services/userStateService';
 import surfaces from '../ui/surfaces.module.css';
 import { useBusyAction } from '../ui/useBusyAction';
 import { useListenable } from '../ui/useListenable';
-import { useMounted } from '../ui/useMounted';
+import { useUnmountSignal } from '../ui/useAbortSignal';
 import {
   boundedTranscript,
   drawSample,
@@ -60,7 +60,7 @@ export function IndicVoiceWidget(props: IndicVoiceWidgetProps) {
     props.recognizer === undefined ? browserSpeechRecognizer() : props.recognizer,
   );
   const profile = useListenable(userState ?? UserStateService.instance);
-  const mounted = useMounted();
+  const shown = useUnmountSignal();
   const [transcript, setTranscript] = useState('');
   const [parsing, setParsing] = useState(false);
   const [recording, setRecording] = useState(false);
@@ -91,8 +91,8 @@ export function IndicVoiceWidget(props: IndicVoiceWidgetProps) {
     if (!isParsable(text)) return;
     setParsing(true);
     try {
-      const { record: answer, guessed } = await client.readIndicVoice(text);
-      if (!mounted.current) return;
+      const { record: answer, guessed } = await client.readIndicVoice(text, { signal: shown });
+      if (shown.aborted) return;
       const record = VoiceRecord.fromJson(answer);
       onParsed(record);
       setFromSample(sample);
@@ -105,7 +105,7 @@ export function IndicVoiceWidget(props: IndicVoiceWidgetProps) {
       // A failed parse, a record of the wrong kinds, or a host that refused the record, leaves
       // the line as it was.
     } finally {
-      if (mounted.current) setParsing(false);
+      if (!shown.aborted) setParsing(false);
     }
   }
 
@@ -114,7 +114,7 @@ export function IndicVoiceWidget(props: IndicVoiceWidgetProps) {
     setSampleRun(marked);
     setRecording(true);
     await delay(recordingMs);
-    if (!mounted.current) return;
+    if (shown.aborted) return;
     const sample = drawSample(random ?? platformRandom);
     setTranscript(sample.text);
     setRecording(false);
@@ -137,9 +137,9 @@ export function IndicVoiceWidget(props: IndicVoiceWidgetProps) {
   async function _listen(): Promise<void> {
     setTranscript('');
     const end = await speech.listen(speechLang(profile.languageCode), (text) => {
-      if (mounted.current) setTranscript(text);
+      if (!shown.aborted) setTranscript(text);
     });
-    if (end !== null && mounted.current) await _speechEnded(end);
+    if (end !== null && !shown.aborted) await _speechEnded(end);
   }
 
   const tapMic = () => {

@@ -14,7 +14,7 @@ import { IconButton } from '../../ui/IconButton';
 import { showSnackBar } from '../../ui/snackBar';
 import surfaces from '../../ui/surfaces.module.css';
 import { useBusyAction } from '../../ui/useBusyAction';
-import { useMounted } from '../../ui/useMounted';
+import { useUnmountSignal } from '../../ui/useAbortSignal';
 import { ContaminationHeatmapWidget } from '../../widgets/ContaminationHeatmapWidget';
 import { IndicVoiceWidget } from '../../widgets/IndicVoiceWidget';
 import { MatchmakingCardWidget } from '../../widgets/MatchmakingCardWidget';
@@ -78,7 +78,7 @@ export const oversizedPhotoMessage = 'That picture is too large to scan (over 40
 export function CameraScanScreen(props: CameraScanScreenProps = {}) {
   const [client] = useState(() => props.api ?? new ApiService());
   const walletService = props.wallet ?? WalletService.instance;
-  const mounted = useMounted();
+  const shown = useUnmountSignal();
   const [state, setState] = useState<ScanState>(() => presetState(0));
   // The chosen photo on show (an object URL of its scaled copy), until the analysis it stands
   // for is replaced. It lives only in memory.
@@ -138,7 +138,7 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
         const scaled = await (props.photoScaler ?? webPhotoScaler)
           .scale(photo)
           .catch((error: unknown) => (error instanceof PhotoTooLargeError ? error : null));
-        if (!mounted.current) return;
+        if (shown.aborted) return;
         if (scaled === null || scaled instanceof PhotoTooLargeError) {
           showSnackBar({
             content: scaled === null ? unreadablePhotoMessage : oversizedPhotoMessage,
@@ -150,12 +150,14 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
         showsPhoto = true;
       }
       await pause;
-      const answer = ScanAnalysis.fromJson(await client.analyzeImageBase64(image));
-      if (!mounted.current) return;
+      const answer = ScanAnalysis.fromJson(
+        await client.analyzeImageBase64(image, { signal: shown }),
+      );
+      if (shown.aborted) return;
       _changeForm(scanAnswerChanges(answer), answer);
     } catch {
       // A failed scan only ends the busy state.
-      if (showsPhoto && mounted.current) setPhotoUrl(null);
+      if (showsPhoto && !shown.aborted) setPhotoUrl(null);
     }
   }
 
@@ -176,7 +178,7 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
     mint.run(async () => {
       const record = mintRecord(title.current, weightKg, co2SavedKg);
       const txHash = await walletService.recordTransaction(record);
-      if (!mounted.current) return;
+      if (shown.aborted) return;
       void showMintSuccessModal(txHash, weightKg, co2SavedKg, {
         launcher: props.launcher,
         clock: props.clock,

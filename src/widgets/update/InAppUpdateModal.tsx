@@ -8,7 +8,7 @@ import { delay } from '../../lib/delay';
 import { UpdateService, type UpdateInfo } from '../../services/updateService';
 import { IconButton } from '../../ui/IconButton';
 import { showBottomSheet } from '../../ui/overlays';
-import { useMounted } from '../../ui/useMounted';
+import { useUnmountSignal } from '../../ui/useAbortSignal';
 import { showCheckSnack } from './checkSnack';
 import styles from './InAppUpdateModal.module.css';
 import {
@@ -40,7 +40,7 @@ export function UpdateSheet({
   close: () => void;
   deps: UpdateSheetDeps;
 }) {
-  const mounted = useMounted();
+  const shown = useUnmountSignal();
   const [isDownloading, setIsDownloading] = useState(false);
   const [step, setStep] = useState(ready);
   const downloadTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -58,7 +58,7 @@ export function UpdateSheet({
     const launched = await deps.update.launchDownloadUrl(info.apkDownloadUrl);
     // A failed launch leaves the offer in place, so the banner can take the user back to it.
     if (launched) deps.update.markUpdated();
-    if (!mounted.current) return;
+    if (shown.aborted) return;
     close();
     showCheckSnack(launched ? installerLaunchedMessage(info) : installerFailedMessage(info));
   };
@@ -69,7 +69,7 @@ export function UpdateSheet({
     progress.current = firstDownloadStep.progress;
     setStep(firstDownloadStep);
     downloadTimer.current = setInterval(() => {
-      if (!mounted.current) return;
+      if (shown.aborted) return;
       const next = nextDownloadStep(progress.current, info);
       progress.current = next.progress;
       setStep(next);
