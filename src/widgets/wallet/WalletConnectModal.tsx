@@ -15,7 +15,7 @@ import { dropFollowUpTaps, showBottomSheet } from '../../ui/overlays';
 import { showSnackBar } from '../../ui/snackBar';
 import { useBusyAction } from '../../ui/useBusyAction';
 import { useListenable } from '../../ui/useListenable';
-import { useMounted } from '../../ui/useMounted';
+import { useUnmountSignal } from '../../ui/useAbortSignal';
 import { ConnectedView } from './ConnectedView';
 import { ConnectMenu } from './ConnectMenu';
 import { checkAddressInput, invalidAddressMessage, pastedAddress } from './walletAddress';
@@ -52,7 +52,7 @@ function snack(
 
 export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSheetDeps }) {
   const wallet = useListenable(deps.wallet);
-  const mounted = useMounted();
+  const shown = useUnmountSignal();
   const [selectedTab, setSelectedTab] = useState(0);
   const [expandedProvider, setExpandedProvider] = useState<string | null>(null);
   // One guard for every connect action: the demo card and the three connect buttons.
@@ -65,7 +65,7 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
     try {
       if (!(await deps.launcher.launch(url))) throw new Error('refused');
     } catch {
-      if (mounted.current) snack(launchFailedMessage, { durationMs: 4000 });
+      if (!shown.aborted) snack(launchFailedMessage, { durationMs: 4000 });
     }
   };
 
@@ -77,7 +77,7 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
         customAddress === undefined ? {} : { customAddress: customAddress },
       );
       // A disconnect meanwhile ended this connect: nothing to confirm.
-      if (mounted.current && wallet.isConnected) {
+      if (!shown.aborted && wallet.isConnected) {
         snack(connectedMessage(walletType, wallet.polBalance), greenSnack, true);
       }
     });
@@ -97,7 +97,7 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
 
   const paste = async () => {
     const text = pastedAddress(await deps.clipboard.readText().catch(() => null));
-    if (text !== null && mounted.current) setAddress(text);
+    if (text !== null && !shown.aborted) setAddress(text);
   };
 
   const claimFaucet = () =>
@@ -105,7 +105,7 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
       // A failed claim shows nothing; the button comes back when the run ends.
       const hash = await wallet.claimFaucet();
       // A claim overtaken by a disconnect credited nothing, and its hash is in no history.
-      if (!mounted.current || wallet.transactions[0]?.txHash !== hash) return;
+      if (shown.aborted || wallet.transactions[0]?.txHash !== hash) return;
       showSnackBar({
         ...greenSnack,
         durationMs: 'untilDismissed',
@@ -126,7 +126,7 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
   const sync = () =>
     syncing.run(async () => {
       const synced = await wallet.refreshOnChainBalance();
-      if (!mounted.current || !wallet.isConnected) return;
+      if (shown.aborted || !wallet.isConnected) return;
       // No endpoint answered: nothing was synced, and the sheet says so.
       if (synced) snack(syncedMessage(wallet.polBalance), greenSnack, true);
       else snack(syncFailedMessage, { ...redSnack, durationMs: 4000 });
@@ -138,14 +138,14 @@ export function WalletSheet({ close, deps }: { close: () => void; deps: WalletSh
     } catch {
       return;
     }
-    if (mounted.current) snack(copiedMessage, { durationMs: 2000 });
+    if (!shown.aborted) snack(copiedMessage, { durationMs: 2000 });
   };
 
   const disconnect = async () => {
     // The connection menu replaces the Overview under the finger.
     dropFollowUpTaps();
     await wallet.disconnect();
-    if (mounted.current) snack(disconnectedMessage, { durationMs: 4000 });
+    if (!shown.aborted) snack(disconnectedMessage, { durationMs: 4000 });
   };
 
   // The service marks itself connected before it reads the balance; the menu stays up, with its
