@@ -108,7 +108,15 @@ export const httpRequest: HttpClient = async (request) => {
     timedOut = true;
     controller.abort();
   }, request.timeoutMs);
-  const cancel = () => controller.abort();
+  // Settles the exchange the moment the caller cancels, whether or not the platform's fetch has
+  // begun to watch its signal yet (an abort right after the call can otherwise go unseen).
+  let rejectCancelled: (error: Error) => void = () => {};
+  const cancelled = new Promise<never>((_resolve, reject) => (rejectCancelled = reject));
+  cancelled.catch(() => {});
+  const cancel = () => {
+    controller.abort();
+    if (caller) rejectCancelled(abortReason(caller));
+  };
   caller?.addEventListener('abort', cancel);
   try {
     const init: RequestInit = {
@@ -120,14 +128,14 @@ export const httpRequest: HttpClient = async (request) => {
     };
     if (request.headers) init.headers = request.headers;
     if (request.body !== undefined) init.body = request.body;
-    const response = await fetch(request.url, init);
+    const response = await Promise.race([fetch(request.url, init), cancelled]);
     const limit = request.maxBodyBytes ?? maxBodyBytes;
     const declared = contentLength(response.headers.get('Content-Length'));
     const body =
       declared !== null && declared > limit
         ? null
         : response.body
-          ? await readAtMost(response.body, limit)
+          ? await Promise.race([readAtMost(response.body, limit), cancelled])
           : new Uint8Array(0);
     if (body === null) {
       controller.abort();

@@ -128,6 +128,18 @@ describe('MatchmakingCardWidget', () => {
     expect(screen.queryByText('Verified Buyer: Buyer of aluminum')).toBeNull();
   });
 
+  it('shows no local answer for the request a newer one cancelled', async () => {
+    answerByRequest(() => 300);
+    const { rerender } = render(card('aluminum', 450, 'Noida, UP'));
+    rerender(card('copper', 450, 'Noida, UP'));
+    // The cancelled request settles at once with the local answer; the card must not show it
+    // while the newer request is still on its way.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.getByRole('progressbar', { name: 'Loading buyer match' })).toBeTruthy();
+    expect(screen.queryByText(/Verified Buyer:/)).toBeNull();
+    await screen.findByText('Verified Buyer: Buyer of copper');
+  });
+
   it('falls back to the local answer when the backend fails', async () => {
     backend.on('POST', path, { status: 500, body: 'down' });
     render(card('steel', 100, 'Gurugram, HR'));
