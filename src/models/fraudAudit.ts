@@ -13,7 +13,10 @@ export interface FraudAudit {
 
 export const FraudAudit = {
   /** The answer's figures and the range each must lie in; one outside refuses the answer. */
-  figures: { risk_score: 'percent' } satisfies Record<string, FigureKind>,
+  figures: { risk_score: 'percent', fraud_risk_score: 'percent' } satisfies Record<
+    string,
+    FigureKind
+  >,
 
   fromJson(answer: JsonObject): FraudAudit {
     return {

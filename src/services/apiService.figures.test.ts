@@ -55,6 +55,7 @@ describe('answers with a figure past its range give the local answer', () => {
       `{"estimated_lot_value_inr": ${max}}`,
     ],
     ['a risk score of 1000', '/api/fraud-sentinel', fraud, '{"risk_score": 1000}'],
+    ['a panel risk score of 1000', '/api/fraud-sentinel', fraud, '{"fraud_risk_score": 1000}'],
     [
       'a liability obligation of the largest real',
       '/api/cpcb/calculate',
