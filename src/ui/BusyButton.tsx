@@ -12,8 +12,10 @@ export function BusyButton(props: {
   busy: boolean;
   onClick: () => void;
   icon: ComponentChild;
-  label: string;
-  busyLabel: string;
+  label: ComponentChild;
+  busyLabel: ComponentChild;
+  /** Replaces the default spinner where a screen draws its own. */
+  spinner?: ComponentChild;
 }) {
   return (
     <button
@@ -23,7 +25,9 @@ export function BusyButton(props: {
       aria-busy={props.busy}
       onClick={props.onClick}
     >
-      {props.busy ? <Loader2 size={16} class={styles.spin} aria-hidden="true" /> : props.icon}
+      {props.busy
+        ? (props.spinner ?? <Loader2 size={16} class={styles.spin} aria-hidden="true" />)
+        : props.icon}
       {props.busy ? props.busyLabel : props.label}
     </button>
   );

@@ -10,6 +10,7 @@ import type { Random } from '../../platform/random';
 import { ApiService } from '../../services/apiService';
 import type { UserStateService } from '../../services/userStateService';
 import { WalletService } from '../../services/walletService';
+import { BusyButton } from '../../ui/BusyButton';
 import { IconButton } from '../../ui/IconButton';
 import { showSnackBar } from '../../ui/snackBar';
 import surfaces from '../../ui/surfaces.module.css';
@@ -241,25 +242,15 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
           location={state.form.location}
           api={client}
         />
-        <button
-          type="button"
+        <BusyButton
           class={styles.mintButton}
-          disabled={mint.busy}
-          aria-busy={mint.busy}
+          busy={mint.busy}
           onClick={_handleMintToBlockchain}
-        >
-          {mint.busy ? (
-            <>
-              <span class={styles.mintSpinner} aria-hidden="true" />
-              <span class={styles.mintingText}>Anchoring on Polygon Amoy...</span>
-            </>
-          ) : (
-            <>
-              <Lock size={18} aria-hidden="true" />
-              <span class={styles.mintText}>MINT &amp; LIST LOT ON POLYGON AMOY</span>
-            </>
-          )}
-        </button>
+          spinner={<span class={styles.mintSpinner} aria-hidden="true" />}
+          busyLabel={<span class={styles.mintingText}>Anchoring on Polygon Amoy...</span>}
+          icon={<Lock size={18} aria-hidden="true" />}
+          label={<span class={styles.mintText}>MINT &amp; LIST LOT ON POLYGON AMOY</span>}
+        />
         <div class={styles.tail} />
       </div>
     </section>

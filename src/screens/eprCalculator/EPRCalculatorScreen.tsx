@@ -6,6 +6,7 @@ import type { Clock } from '../../platform/clock';
 import type { Launcher } from '../../platform/launcher';
 import { ApiService, isDemoData, readAnswer } from '../../services/apiService';
 import { WalletService } from '../../services/walletService';
+import { BusyButton } from '../../ui/BusyButton';
 import { Chip, ChipRow } from '../../ui/ChipRow';
 import { DemoDataMarker } from '../../ui/DemoDataMarker';
 import { IconButton } from '../../ui/IconButton';
@@ -232,25 +233,15 @@ export function EPRCalculatorScreen({
           <p class={styles.sentence}>{form1Sentence(inputs, figures)}</p>
         </section>
 
-        <button
-          type="button"
+        <BusyButton
           class={styles.mint}
-          disabled={mint.busy}
-          aria-busy={mint.busy}
+          busy={mint.busy}
           onClick={_handleMintCertificate}
-        >
-          {mint.busy ? (
-            <>
-              <span class={styles.mintSpinner} aria-hidden="true" />
-              Generating CPCB Certificate on Chain...
-            </>
-          ) : (
-            <>
-              {mintIcon}
-              MINT DIGITAL CPCB EPR CERTIFICATE
-            </>
-          )}
-        </button>
+          spinner={<span class={styles.mintSpinner} aria-hidden="true" />}
+          busyLabel="Generating CPCB Certificate on Chain..."
+          icon={mintIcon}
+          label="MINT DIGITAL CPCB EPR CERTIFICATE"
+        />
       </div>
     </section>
   );
