@@ -2,10 +2,10 @@
 // shown, and a lot whose title alone is 16 MB is refused, the fallback lots shown instead of a
 // page laying out megabytes of text. The longest task of each (the browser's own long-task
 // entries) is printed for the record; speed itself is the benchmark's to judge.
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { config } from '../src/config';
+import { backendJson } from './backendRoutes';
 import { launchApp, type AppSession } from './harness';
 
 let session: AppSession | undefined;
@@ -30,18 +30,7 @@ const lot = (index: number, title = `Baled Old Corrugated Containers, yard ${ind
 async function openMarket(body: string): Promise<Page> {
   session = await launchApp({
     storage: { app_onboarded: 'true' },
-    routes: [
-      {
-        url: `${config.backendBaseUrl}/api/materials`,
-        handler: (route: Route) =>
-          route.fulfill({
-            status: 200,
-            contentType: 'application/json',
-            headers: { 'Access-Control-Allow-Origin': '*' },
-            body,
-          }),
-      },
-    ],
+    routes: [backendJson('/api/materials', body)],
   });
   const page = session.page;
   await page.evaluate(() => {

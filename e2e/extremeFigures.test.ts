@@ -1,10 +1,10 @@
 // Figures at the very edge of the 64-bit real range reach every screen that shows records and
 // the wallet: none of them may read "Infinity" or "NaN", and the figures past the range take
 // the fallback data.
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { config } from '../src/config';
+import { backendJson } from './backendRoutes';
 import { launchApp, type AppSession } from './harness';
 
 let session: AppSession | undefined;
@@ -21,21 +21,10 @@ const edgeLot = `{"id":"lot_edge","title":"Edge Figures Lot","category":"copper"
 const edgeOrg = `{"org_name":"Edge Figures Org","location":"Pune, MH","reputation_score":${max},
   "total_co2_abated_kg":${max},"total_mass_recycled_kg":-${max},"is_trusted_partner":true}`;
 
-const json = (body: string) => (route: Route) =>
-  route.fulfill({
-    status: 200,
-    contentType: 'application/json',
-    headers: { 'Access-Control-Allow-Origin': '*' },
-    body,
-  });
-
 async function launch(lots: string, orgs: string): Promise<Page> {
   session = await launchApp({
     storage: { app_onboarded: 'true' },
-    routes: [
-      { url: `${config.backendBaseUrl}/api/materials`, handler: json(lots) },
-      { url: `${config.backendBaseUrl}/api/organizations`, handler: json(orgs) },
-    ],
+    routes: [backendJson('/api/materials', lots), backendJson('/api/organizations', orgs)],
   });
   return session.page;
 }

@@ -5,7 +5,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { greyPng } from '../test-fixtures/pngFixture';
-import { config } from '../src/config';
+import { backendJson } from './backendRoutes';
 import { launchApp, type AppSession } from './harness';
 
 let session: AppSession | undefined;
@@ -39,19 +39,7 @@ async function openMarket(): Promise<Page> {
   }));
   session = await launchApp({
     storage: { app_onboarded: 'true' },
-    routes: [
-      {
-        url: `${config.backendBaseUrl}/api/materials`,
-        handler: (route: Route) =>
-          route.fulfill({
-            status: 200,
-            contentType: 'application/json',
-            headers: { 'Access-Control-Allow-Origin': '*' },
-            body: JSON.stringify(lots),
-          }),
-      },
-      ...hosts.map(photoRoute),
-    ],
+    routes: [backendJson('/api/materials', JSON.stringify(lots)), ...hosts.map(photoRoute)],
   });
   const page = session.page;
   await page.getByRole('tab', { name: /Market/ }).click();

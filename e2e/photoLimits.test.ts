@@ -8,7 +8,7 @@ import {
   startStreamingServer,
   type StreamingServer,
 } from '../test-fixtures/streamingServer';
-import { config } from '../src/config';
+import { backendJson } from './backendRoutes';
 import { launchApp, type AppSession } from './harness';
 
 // The photo limits as the app states them: 4 MiB and 10 s.
@@ -51,16 +51,7 @@ async function openMarket(): Promise<Page> {
     // not name.
     bypassCSP: true,
     routes: [
-      {
-        url: `${config.backendBaseUrl}/api/materials`,
-        handler: (route: Route) =>
-          route.fulfill({
-            status: 200,
-            contentType: 'application/json',
-            headers: { 'Access-Control-Allow-Origin': '*' },
-            body: JSON.stringify(lots()),
-          }),
-      },
+      backendJson('/api/materials', JSON.stringify(lots())),
       { url: photos.url, handler: (route: Route) => route.continue() },
     ],
   });

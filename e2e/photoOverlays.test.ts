@@ -1,10 +1,11 @@
 // The verification stamp and the category badge sit on lot photos, which can be of any
 // brightness: each brings a backing of its own, so its texts read at 4.5:1 whether the photo
 // beneath is black or white. On a narrow card the stamp leaves the fallback's caption clear.
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { config } from '../src/config';
+import { backendJson } from './backendRoutes';
 import { launchApp, type AppSession } from './harness';
 
 let session: AppSession | undefined;
@@ -21,16 +22,7 @@ const lots = [
   { id: 's1', title: 'Rail Offcuts', category: 'steel', image_url: `${photoHost}/s.jpg` },
   { id: 'c1', title: 'Cable Berry', category: 'copper', image_url: `${photoHost}/c.jpg` },
 ];
-const lotsRoute = {
-  url: `${config.backendBaseUrl}/api/materials`,
-  handler: (route: Route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify(lots),
-    }),
-};
+const lotsRoute = backendJson('/api/materials', JSON.stringify(lots));
 
 const market = (page: Page) => page.getByRole('region', { name: 'Circular marketplace' });
 const cards = (page: Page) => market(page).getByRole('button').filter({ hasText: /kg/ });
