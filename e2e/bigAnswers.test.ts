@@ -1,6 +1,6 @@
 // Answers just under the 16 MiB body cap reach the market: a list of 45,000 lots is read and
 // shown, and a lot whose title alone is 16 MB is refused, the fallback lots shown instead of a
-// page laying out megabytes of text. The longest task of each (the browser's own long-task
+// page laying out megabytes of text. Both are parsed by the body worker. The longest task of each (the browser's own long-task
 // entries) is printed for the record; speed itself is the benchmark's to judge.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -27,12 +27,17 @@ const lot = (index: number, title = `Baled Old Corrugated Containers, yard ${ind
     created_at: '2026-12-19T18:30:00Z',
   });
 
+/** Script URLs of the workers the page started. */
+let workers: string[] = [];
+
 async function openMarket(body: string): Promise<Page> {
   session = await launchApp({
     storage: { app_onboarded: 'true' },
     routes: [backendJson('/api/materials', body)],
   });
   const page = session.page;
+  workers = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await page.evaluate(() => {
     const longest = { ms: 0 };
     (window as unknown as { __longest: typeof longest }).__longest = longest;
@@ -67,6 +72,8 @@ describe('answers near the body cap', () => {
       await page.getByRole('tab', { name: /Market/ }).click();
       await page.getByText(/VERIFIED LOTS AVAILABLE/).waitFor({ timeout: 30_000 });
       await page.getByText(heading).waitFor();
+      // Parsed by the body worker, not on the page's thread.
+      expect(workers.some((url) => /\/jsonBody\.worker-[\w-]+\.js$/.test(url))).toBe(true);
       await page.waitForTimeout(1000);
       const longest = await longestTaskMs(page);
       console.log(`${_name}: longest task ${longest.toFixed(0)} ms`);

@@ -6,16 +6,16 @@
 import { config } from '../config';
 import { delay } from '../lib/delay';
 import { checkFigures, type FigureKind } from '../lib/figureRanges';
-import { decodeBody, httpRequest, type HttpClient } from '../lib/http';
+import { httpRequest, type HttpClient } from '../lib/http';
 import {
   isJsonObject,
   jsonObject,
   ownValue,
-  parseJson,
   stringifyJson,
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
+import { readJsonBody } from '../lib/jsonBody';
 import { FraudAudit } from '../models/fraudAudit';
 import { Liability } from '../models/liability';
 import { ScanAnalysis, VoiceRecord } from '../models/lotAnalysis';
@@ -140,7 +140,7 @@ export class ApiService {
             },
       );
       if (response.status !== 200) return { ok: false, failure: 'status' };
-      return { ok: true, value: await read(parseJson(decodeBody(response))) };
+      return { ok: true, value: await read(await readJsonBody(response)) };
     } catch {
       return { ok: false, failure: 'error' };
     }

@@ -7,16 +7,16 @@
 // back once at creation, so a dismissed banner stays hidden after a restart while the offer
 // lasts.
 import { config } from '../config';
-import { decodeBody, type HttpClient, httpRequest } from '../lib/http';
+import { type HttpClient, httpRequest } from '../lib/http';
 import {
   isJsonObject,
   type JsonObject,
-  parseJson,
   readOptBool,
   readOptInt,
   readOptText,
   readOptTextList,
 } from '../lib/json';
+import { readJsonBody } from '../lib/jsonBody';
 import { ChangeNotifier } from '../lib/notifier';
 import { type Launcher, webLauncher } from '../platform/launcher';
 import { getPreferences, type PreferencesProvider } from '../platform/preferences';
@@ -249,7 +249,7 @@ export class UpdateService extends ChangeNotifier {
     try {
       const response = await this.http({ method: 'GET', url, timeoutMs: versionTimeoutMs });
       if (response.status !== 200) return null;
-      const json = parseJson(decodeBody(response));
+      const json = await readJsonBody(response);
       if (!isJsonObject(json)) return null;
       const info = UpdateInfo.fromJson(json);
       // An offer whose package may not be opened is no offer: the next endpoint is asked.

@@ -6,8 +6,9 @@
 // history lives in memory only, so it starts empty on every launch.
 import { config } from '../config';
 import { delay } from '../lib/delay';
-import { decodeBody, httpRequest, type HttpClient } from '../lib/http';
-import { isJsonObject, ownValue, parseJson, stringifyJson } from '../lib/json';
+import { httpRequest, type HttpClient } from '../lib/http';
+import { isJsonObject, ownValue, stringifyJson } from '../lib/json';
+import { readJsonBody } from '../lib/jsonBody';
 import { ChangeNotifier } from '../lib/notifier';
 import { systemClock, type Clock } from '../platform/clock';
 import { getPreferences, type PreferencesProvider } from '../platform/preferences';
@@ -170,7 +171,7 @@ export class WalletService extends ChangeNotifier implements StoredWallet {
           timeoutMs: rpcTimeoutMs,
         });
         if (response.status !== 200) continue;
-        const answer = parseJson(decodeBody(response));
+        const answer = await readJsonBody(response);
         if (!isJsonObject(answer)) continue;
         const result = ownValue(answer, 'result');
         if (typeof result !== 'string') continue;
