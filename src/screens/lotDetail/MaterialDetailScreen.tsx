@@ -12,6 +12,7 @@ import { useRef, useState } from 'preact/hooks';
 import { wholeNumber, withDecimals } from '../../lib/format';
 import { LotQuality } from '../../models/lotAnalysis';
 import type { MaterialItem } from '../../models/materialModel';
+import { SettlementAnswer } from '../../models/settlementAnswer';
 import { webLauncher, type Launcher } from '../../platform/launcher';
 import {
   ApiService,
@@ -34,12 +35,7 @@ import { VerificationStampWidget } from '../../widgets/VerificationStampWidget';
 import { WalletConnectModal } from '../../widgets/wallet/WalletConnectModal';
 import surfaces from '../../ui/surfaces.module.css';
 import styles from './MaterialDetailScreen.module.css';
-import {
-  readSettlementAnswer,
-  settledWithoutCertificate,
-  settlementStart,
-  tradeRecord,
-} from './settlement';
+import { settledWithoutCertificate, settlementStart, tradeRecord } from './settlement';
 
 export interface MaterialDetailScreenProps {
   lot: MaterialItem;
@@ -110,7 +106,7 @@ export function MaterialDetailScreen({
     setState((s) => ({ ...s, phase: 'settling' }));
     try {
       const answer = await client.verifyAndTransfer(lot.id);
-      const outcome = readSettlementAnswer(answer, lot, demoSettlementTxHash);
+      const outcome = SettlementAnswer.fromJson(answer, lot, demoSettlementTxHash);
       const record = tradeRecord(lot);
       // Recorded even when the page has been closed meanwhile: the trade did happen.
       await walletService.recordTransaction(record);

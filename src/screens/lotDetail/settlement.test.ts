@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { type JsonObject, jsonObject, parseJson } from '../../lib/json';
+import { jsonObject } from '../../lib/json';
 import { MaterialItem } from '../../models/materialModel';
 import { ApiService, demoSettlementTxHash } from '../../services/apiService';
-import { readSettlementAnswer, settlementStart, tradeRecord } from './settlement';
+import { settlementStart, tradeRecord } from './settlement';
 
 const fallback = new ApiService().getFallbackMaterials();
 const lotById = (id: string) => fallback.find((lot) => lot.id === id)!;
@@ -46,32 +46,6 @@ describe('settlementStart', () => {
   ])('%s', (_name, lot, settled, txHash) => {
     expect(settlementStart(lot, demoSettlementTxHash)).toEqual({ settled, txHash });
   });
-});
-
-describe('readSettlementAnswer', () => {
-  const cu = lotById('lot_cu_02');
-  const answer = (text: string) => parseJson(text) as JsonObject;
-  const copperDefault =
-    'Official EPR Impact Certificate: Confirms on-chain transfer and responsible recycling ' +
-    'diversion of 850.0 kg of copper scrap.';
-
-  it.each([
-    ['only "success"', '{"success": true}', demoSettlementTxHash, copperDefault],
-    ['null values', '{"txHash": null, "certificate": null}', demoSettlementTxHash, copperDefault],
-    ['both texts', `{"txHash": "${hashH}", "certificate": "Cert."}`, hashH, 'Cert.'],
-  ])('an answer with %s', (_name, json, txHash, certificate) => {
-    expect(readSettlementAnswer(answer(json), cu, demoSettlementTxHash)).toEqual({
-      txHash,
-      certificate,
-    });
-  });
-
-  it.each([['{"txHash": 12}'], ['{"certificate": ["x"]}'], ['{"txHash": true}']])(
-    'refuses %s',
-    (json) => {
-      expect(() => readSettlementAnswer(answer(json), cu, demoSettlementTxHash)).toThrow(TypeError);
-    },
-  );
 });
 
 describe('tradeRecord', () => {

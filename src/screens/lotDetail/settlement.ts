@@ -1,19 +1,11 @@
-// The escrow settlement of one lot: where the screen starts, how an answer of the backend is
-// read, and what goes into the wallet history.
-import { plainDecimal } from '../../lib/format';
-import {
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-  ownValue,
-  readOptText,
-} from '../../lib/json';
+// The escrow settlement of one lot on its page: where the screen starts, and what goes into the
+// wallet history. The backend's answer is read by the SettlementAnswer model.
+import { isJsonObject, type JsonValue, ownValue } from '../../lib/json';
 import type { WalletRecord } from '../../services/walletService';
 
 export interface SettleableLot {
   readonly id: string;
   readonly title: string;
-  readonly category: string;
   readonly status: string;
   readonly estimated_weight_kg: number;
   readonly co2_saved_kg: number;
@@ -37,29 +29,6 @@ export function settlementStart(lot: SettleableLot, demoTxHash: string): Settlem
   const first = lot.transactions[0];
   const hash = isJsonObject(first) ? ownValue(first, 'tx_hash') : undefined;
   return { settled, txHash: typeof hash === 'string' ? hash : null };
-}
-
-export interface SettlementOutcome {
-  readonly txHash: string;
-  readonly certificate: string;
-}
-
-/**
- * Reads "txHash" and "certificate", each replaced by its default when missing or null. Either
- * one holding something other than text throws, and the settlement counts as failed before
- * anything is recorded.
- */
-export function readSettlementAnswer(
-  answer: JsonObject,
-  lot: SettleableLot,
-  demoTxHash: string,
-): SettlementOutcome {
-  const txHash = readOptText(answer, 'txHash') ?? demoTxHash;
-  const certificate =
-    readOptText(answer, 'certificate') ??
-    'Official EPR Impact Certificate: Confirms on-chain transfer and responsible recycling ' +
-      `diversion of ${plainDecimal(lot.estimated_weight_kg)} kg of ${lot.category} scrap.`;
-  return { txHash, certificate };
 }
 
 export const settledWithoutCertificate =
