@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import {
   anyJson,
   beyondRange,
-  finite,
   nearShape,
   numberish,
   optional,
@@ -109,13 +108,6 @@ describe('pricing key and default image', () => {
       'paper',
     ],
     ['steel, 42.5 rounds up', { category: 'steel', estimated_weight_kg: 1n }, 42.5, 43n, 'steel'],
-    [
-      'negative half away from zero',
-      { category: 'steel', estimated_weight_kg: -1n },
-      42.5,
-      -43n,
-      'steel',
-    ],
     ['inherited property name', { category: 'constructor' }, 25.0, 2500n, 'general'],
     [
       'electronic',
@@ -130,6 +122,12 @@ describe('pricing key and default image', () => {
     expect(item.unit_price_inr_per_kg).toBe(unitPrice);
     expect(item.estimated_lot_value_inr).toBe(lotValue);
     expect(item.image_url).toBe(images[image]);
+  });
+
+  it('rounds a negative lot value half away from zero', () => {
+    // Only a lot built here can weigh less than nothing: a backend lot is held to its range.
+    const item = new MaterialItem({ category: 'steel', estimated_weight_kg: -1 });
+    expect(item.estimated_lot_value_inr).toBe(-43n);
   });
 
   it('keeps a given lot value over the computed one', () => {
@@ -249,6 +247,27 @@ describe('type errors', () => {
   )('%s holding %s', (key, _label, literal) => {
     const json = parseJson(`{"${key}": ${literal}}`);
     expect(() => MaterialItem.fromJson(json)).toThrow(new RegExp(`^"${key}"`));
+  });
+
+  it.each<[string, string, boolean]>([
+    ['estimated_weight_kg', '0.0', true],
+    ['estimated_weight_kg', '1000000000000.0', true],
+    ['estimated_weight_kg', '1000000000001.0', false],
+    ['estimated_weight_kg', '-0.5', false],
+    ['co2_saved_kg', '-100000000000000.0', true],
+    ['co2_saved_kg', '100000000000001.0', false],
+    ['purity_percentage', '100.0', true],
+    ['purity_percentage', '100.5', false],
+    ['contamination_percentage', '-1.0', false],
+    ['unit_price_inr_per_kg', '10000000.0', true],
+    ['unit_price_inr_per_kg', '10000001', false],
+    ['estimated_lot_value_inr', '10000000000000000', true],
+    ['estimated_lot_value_inr', '10000000000000001000', false],
+    ['estimated_lot_value_inr', '-1', false],
+  ])('%s %s is within its range: %s', (key, literal, read) => {
+    const json = parseJson(`{"category": "copper", "${key}": ${literal}}`);
+    if (read) expect(MaterialItem.fromJson(json).category).toBe('copper');
+    else expect(() => MaterialItem.fromJson(json)).toThrow(new RegExp(`^"${key}": .* is outside`));
   });
 
   it('rejects a weight whose lot value is not finite', () => {
@@ -451,7 +470,8 @@ describe('MaterialItem.fromJson on any JSON value', () => {
   });
 });
 
-const real = fc.double({ noNaN: true, min: -1e300, max: 1e300 });
+/** Reals within a figure's range, the bounds included. */
+const within = (min: number, max: number) => fc.double({ noNaN: true, min, max });
 
 const lotInit: fc.Arbitrary<MaterialInit> = fc.record({
   id: optional(fc.string()),
@@ -460,21 +480,21 @@ const lotInit: fc.Arbitrary<MaterialInit> = fc.record({
   image_url: optional(fc.string({ maxLength: 8 })),
   ipfs_hash: optional(fc.option(fc.string())),
   category: optional(fc.oneof(fc.string({ maxLength: 12 }), fc.constantFrom('PAPER', 'steel'))),
-  estimated_weight_kg: optional(real),
-  co2_saved_kg: optional(finite),
+  estimated_weight_kg: optional(within(0, 1e12)),
+  co2_saved_kg: optional(within(-1e14, 1e14)),
   condition: optional(fc.string()),
   location: optional(fc.string()),
   owner_wallet: optional(fc.string()),
   owner_name: optional(fc.option(fc.string())),
   status: optional(fc.string()),
   created_at: optional(fc.date({ noInvalidDate: true })),
-  purity_percentage: optional(finite),
+  purity_percentage: optional(within(0, 100)),
   contamination_type: optional(fc.string()),
-  contamination_percentage: optional(finite),
+  contamination_percentage: optional(within(0, 100)),
   recyclability_grade: optional(fc.string()),
   moisture_level: optional(fc.string()),
-  estimated_lot_value_inr: optional(fc.bigInt()),
-  unit_price_inr_per_kg: optional(finite),
+  estimated_lot_value_inr: optional(fc.bigInt({ min: 0n, max: 10n ** 16n })),
+  unit_price_inr_per_kg: optional(within(0, 1e7)),
   transactions: optional(fc.option(fc.array(anyJson, { maxLength: 3 }))),
 });
 

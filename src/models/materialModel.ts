@@ -15,6 +15,7 @@ import {
   readOptText,
   stringifyJson,
 } from '../lib/json';
+import { checkFigures, type FigureKind } from '../lib/figureRanges';
 import { plainDecimal } from '../lib/format';
 import { parseIsoDateTime } from '../lib/iso8601';
 import { finiteReal } from './finiteReal';
@@ -300,10 +301,24 @@ export class MaterialItem implements MaterialFields {
     Object.freeze(this);
   }
 
-  /** Reads one decoded JSON object; throws a TypeError naming the first field of a wrong kind. */
+  /** The ranges a lot's figures are held to (lib/figureRanges.ts). */
+  static readonly figures = {
+    estimated_weight_kg: 'massKg',
+    co2_saved_kg: 'carbonKg',
+    purity_percentage: 'percent',
+    contamination_percentage: 'percent',
+    unit_price_inr_per_kg: 'priceInrPerKg',
+    estimated_lot_value_inr: 'inr',
+  } satisfies Record<string, FigureKind>;
+
+  /**
+   * Reads one decoded JSON object; throws a TypeError naming the first field of a wrong kind or
+   * a figure outside its range.
+   */
   static fromJson(json: JsonValue): MaterialItem {
     if (!isJsonObject(json)) throw new TypeError('material lot: expected a JSON object');
     checkTextLengths(json);
+    checkFigures(json, MaterialItem.figures);
     // "image_url" wins whenever it holds a value, even a blank one.
     const image = optTextForm(json, 'image_url') ?? optTextForm(json, 'imageUrl');
     const createdAtText = optTextForm(json, 'created_at');

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import {
   anyJson,
   beyondRange,
-  finite,
   nearShape,
   numberish,
   optional,
@@ -38,9 +37,9 @@ describe('OrganizationItem.fromJson', () => {
 
   it.each<[string, JsonValue, bigint]>([
     ['reputation_score', 91.9, 91n],
-    ['reputation_score', -91.9, -91n],
+    ['total_lots_listed', -91.9, -91n],
     ['reputation_score', 97n, 97n],
-    ['reputation_score', 12345678901234567890n, 12345678901234567890n],
+    ['completed_transfers', 12345678901234567890n, 12345678901234567890n],
     ['total_lots_listed', 12.99, 12n],
     ['completed_transfers', 0.5, 0n],
   ])('%s %s becomes %s', (key, value, expected) => {
@@ -90,7 +89,24 @@ describe('OrganizationItem.fromJson', () => {
     expect(() => OrganizationItem.fromJson(json)).toThrow(new RegExp(`^"${key}"`));
   });
 
-  it.each(['reputation_score', 'total_lots_listed', 'completed_transfers'])(
+  it.each<[string, string, boolean]>([
+    ['reputation_score', '0', true],
+    ['reputation_score', '100', true],
+    ['reputation_score', '101', false],
+    ['reputation_score', '-1', false],
+    ['reputation_score', `1${'0'.repeat(400)}`, false],
+    ['total_co2_abated_kg', '-100000000000000.0', true],
+    ['total_co2_abated_kg', '100000000000001.0', false],
+    ['total_mass_recycled_kg', '1000000000000.0', true],
+    ['total_mass_recycled_kg', '-0.5', false],
+  ])('%s %s is within its range: %s', (key, literal, read) => {
+    const json = parseJson(`{"org_name": "Yard", "${key}": ${literal}}`);
+    if (read) expect(OrganizationItem.fromJson(json).org_name).toBe('Yard');
+    else
+      expect(() => OrganizationItem.fromJson(json)).toThrow(new RegExp(`^"${key}": .* is outside`));
+  });
+
+  it.each(['total_lots_listed', 'completed_transfers'])(
     '%s keeps an integer of 400 digits exact and refuses 1e400',
     (key) => {
       const digits = `1${'0'.repeat(400)}`;
@@ -177,9 +193,9 @@ const orgInit: fc.Arbitrary<OrganizationInit> = fc.record({
   wallet_address: optional(fc.string()),
   org_name: optional(fc.string()),
   location: optional(fc.string()),
-  reputation_score: optional(fc.bigInt()),
-  total_co2_abated_kg: optional(finite),
-  total_mass_recycled_kg: optional(finite),
+  reputation_score: optional(fc.bigInt({ min: 0n, max: 100n })),
+  total_co2_abated_kg: optional(fc.double({ noNaN: true, min: -1e14, max: 1e14 })),
+  total_mass_recycled_kg: optional(fc.double({ noNaN: true, min: 0, max: 1e12 })),
   total_lots_listed: optional(fc.bigInt()),
   completed_transfers: optional(fc.bigInt()),
   is_trusted_partner: optional(fc.boolean()),

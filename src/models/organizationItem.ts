@@ -11,6 +11,7 @@ import {
   readOptText,
   readOptTextList,
 } from '../lib/json';
+import { checkFigures, type FigureKind } from '../lib/figureRanges';
 import { finiteReal } from './finiteReal';
 
 /** Any JSON number as an integer, a real truncated toward zero (91.9 -> 91). */
@@ -74,9 +75,20 @@ export class OrganizationItem implements OrganizationFields {
     Object.freeze(this);
   }
 
-  /** Reads one decoded JSON object; throws a TypeError naming the first field of a wrong kind. */
+  /** The ranges the figures a card shows are held to (lib/figureRanges.ts). */
+  static readonly figures = {
+    reputation_score: 'percent',
+    total_co2_abated_kg: 'carbonKg',
+    total_mass_recycled_kg: 'massKg',
+  } satisfies Record<string, FigureKind>;
+
+  /**
+   * Reads one decoded JSON object; throws a TypeError naming the first field of a wrong kind or
+   * a figure outside its range.
+   */
   static fromJson(json: JsonValue): OrganizationItem {
     if (!isJsonObject(json)) throw new TypeError('organisation: expected a JSON object');
+    checkFigures(json, OrganizationItem.figures);
     return new OrganizationItem({
       wallet_address: readOptText(json, 'wallet_address') ?? undefined,
       org_name: readOptText(json, 'org_name') ?? undefined,
