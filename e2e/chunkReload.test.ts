@@ -43,6 +43,18 @@ async function openHome(files: Record<string, ServedFile>): Promise<Page> {
   });
   const page = session.page;
   await page.getByRole('button', { name: 'EDIT PROFILE' }).waitFor();
+  // The other tabs' screens load in idle time after the first frame; one still on its way when
+  // a test takes the server down would reload the page by itself.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
+        return ['MarketplaceScreen', 'CameraScanScreen', 'EPRCalculatorScreen', 'DocsScreen'].every(
+          (screen) => loaded.some((url) => url.includes(`/assets/${screen}-`)),
+        );
+      }),
+    )
+    .toBe(true);
   return page;
 }
 
