@@ -59,7 +59,7 @@ export function heapMeasures(runner: Runner, settings: Settings) {
     SHELL_READY,
     TAB,
     WAIT_MS,
-    WALLET_TAB_INDEX,
+    WALLET_TAB_TEXT,
     WALLET_BUTTON,
     WALLET_SHEET,
     HEAP_TAB_SWITCHES,
@@ -85,7 +85,9 @@ export function heapMeasures(runner: Runner, settings: Settings) {
       const tabBoxes = await page
         .locator(TAB)
         .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
-      if (tabBoxes.length <= WALLET_TAB_INDEX) return { skip: 'fewer tabs than expected' };
+      const tabTexts = await page.locator(TAB).allTextContents();
+      const walletTab = tabTexts.findIndex((text) => text.trim() === WALLET_TAB_TEXT);
+      if (walletTab < 0) return { skip: `no "${WALLET_TAB_TEXT}" tab` };
       const tabs = tabBoxes.map(centre);
       const selected = (i: number) =>
         `document.querySelectorAll(${JSON.stringify(TAB)})[${i}]?.getAttribute('aria-selected') === 'true'`;
@@ -94,12 +96,12 @@ export function heapMeasures(runner: Runner, settings: Settings) {
         await page.mouse.click(at.x, at.y);
         await until(page, selected(tab));
       };
-      await selectTab(WALLET_TAB_INDEX);
+      await selectTab(walletTab);
       const button = page.locator(WALLET_BUTTON).first();
       try {
         await button.waitFor({ state: 'visible', timeout: WAIT_MS });
       } catch {
-        return { skip: `no ${WALLET_BUTTON} on tab ${WALLET_TAB_INDEX}` };
+        return { skip: `no ${WALLET_BUTTON} on the ${WALLET_TAB_TEXT} tab` };
       }
       const walletBox = await button.boundingBox();
       if (!walletBox) throw new Error(`${WALLET_BUTTON} is not laid out`);
@@ -114,7 +116,7 @@ export function heapMeasures(runner: Runner, settings: Settings) {
       };
       const switches = async (count: number) => {
         for (let step = 0; step < count; step++) await selectTab((step + 1) % tabs.length);
-        await selectTab(WALLET_TAB_INDEX);
+        await selectTab(walletTab);
       };
       const cycles = async (n: number) => {
         for (let cycle = 0; cycle < n; cycle++) await sheetCycle();

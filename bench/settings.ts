@@ -62,8 +62,8 @@ export const settings = {
   HEAP_SHEET_CYCLES: 50,
   /** Switches and cycles before the starting figure (heap.ts). */
   HEAP_WARM_UP: 12,
-  WALLET_TAB_INDEX: 5,
-  WALLET_BUTTON: '[data-tab-panel="5"] button[aria-label="Wallet"]',
+  WALLET_TAB_TEXT: 'Rankings',
+  WALLET_BUTTON: '[data-tab-panel="rankings"] button[aria-label="Wallet"]',
   WALLET_SHEET: '[role="dialog"][aria-label="Polygon Amoy wallet"]',
 };
 

@@ -183,11 +183,11 @@ export function describeSweep(theme: Theme, contrast: Contrast): void {
       await page.getByRole('tablist').waitFor();
 
       await tab(page, 'Rankings');
-      await page.locator('[data-tab-panel="5"]').getByRole('article').first().waitFor();
+      await page.locator('[data-tab-panel="rankings"]').getByRole('article').first().waitFor();
       await check(page, findings, 'Rankings tab');
       await shot('rankings');
       await page
-        .locator('[data-tab-panel="5"]')
+        .locator('[data-tab-panel="rankings"]')
         .getByRole('button', { name: 'Wallet' })
         .first()
         .click();

@@ -45,7 +45,7 @@ async function openEprTab(
   session = await launchApp({ ...routes, storage });
   const page = session.page;
   await page.getByRole('tab', { name: 'EPR Calc' }).click();
-  const panel = page.locator('#tabpanel-3');
+  const panel = page.locator('#shell-panel-epr');
   await panel.getByText('CPCB STATUTORY EPR CALCULATOR').waitFor();
   return { page, panel };
 }
@@ -141,8 +141,8 @@ describe('EPR calculator in the browser, offline', () => {
     const { page, panel } = await openEprTab(storage, {});
     await panel.getByText('₹2869k').waitFor();
     await session!.screenshot(`epr-tab-${theme}`);
-    expect(await seriousAxeViolations(page, '#tabpanel-3')).toEqual([]);
-    expect(await smallTargets(page, '#tabpanel-3')).toEqual([]);
+    expect(await seriousAxeViolations(page, '#shell-panel-epr')).toEqual([]);
+    expect(await smallTargets(page, '#shell-panel-epr')).toEqual([]);
     if (theme === 'light') {
       await panel.getByRole('button', { name: mintLabel }).click();
       await page.getByRole('dialog').getByRole('img').waitFor();

@@ -78,7 +78,7 @@ describe('the first frame from the HTML', () => {
     });
     await page.reload();
     // The shell's own screens are in: the router has taken over the drawn frame.
-    await page.locator('[data-tab-panel="1"] *').first().waitFor({ state: 'attached' });
+    await page.locator('[data-tab-panel="market"] *').first().waitFor({ state: 'attached' });
     const seen = await page.evaluate(() => {
       const seen = (
         window as unknown as { __seen: { onboarding: boolean; tabLists: Set<Element> } }

@@ -30,7 +30,7 @@ describe('focus', () => {
     await page.getByRole('button', { name: 'LAUNCH COMMAND CENTER' }).click();
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-labelledby')))
-      .toBe('tab-0');
+      .toBe('shell-tab-command');
   });
 
   it('returns to the opener when a sheet or a page closes', async () => {
@@ -38,7 +38,7 @@ describe('focus', () => {
     const { page } = session;
     await page.getByRole('tab', { name: 'Rankings' }).click();
     const walletButton = page
-      .locator('[data-tab-panel="5"]')
+      .locator('[data-tab-panel="rankings"]')
       .getByRole('button', { name: 'Wallet' })
       .first();
     await walletButton.click();

@@ -206,8 +206,8 @@ describe('looks and accessibility', () => {
     await session!.screenshot(`home-top-${theme}`);
     await scrollTo(page, 'bottom');
     await session!.screenshot(`home-bottom-${theme}`);
-    expect(await seriousAxeViolations(page, '#tabpanel-0')).toEqual([]);
-    expect(await smallTargets(page, '#tabpanel-0')).toEqual([]);
+    expect(await seriousAxeViolations(page, '#shell-panel-command')).toEqual([]);
+    expect(await smallTargets(page, '#shell-panel-command')).toEqual([]);
     await scrollTo(page, 'top');
 
     await dashboard(page).getByRole('button', { name: 'EDIT PROFILE' }).tap();

@@ -79,7 +79,7 @@ describe('offline start in the browser', () => {
     );
     await page.getByRole('tab', { name: 'Rankings' }).click();
     await page
-      .locator('[data-tab-panel="5"]')
+      .locator('[data-tab-panel="rankings"]')
       .getByRole('button', { name: 'Wallet' })
       .first()
       .click();

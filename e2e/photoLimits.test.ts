@@ -78,7 +78,7 @@ describe('lot photos in the browser', () => {
     await session!.screenshot('photo-endless-category-visual');
     // The Command dashboard lists the same lot: its copy of the photo must have stopped too.
     const dashboardPhoto = page
-      .locator('[data-tab-panel="0"] [data-lot-card]')
+      .locator('[data-tab-panel="command"] [data-lot-card]')
       .filter({ hasText: 'Endless Copper Photo' })
       .locator('[data-image-state]');
     await expect

@@ -134,11 +134,11 @@ describe('AI scanner in the browser (offline)', () => {
       await scanner(page).getByText('Verified Buyer: RuzUzare Zivezad Eruvezizo').waitFor();
       // The contamination map's light colours (a shared lot panel) are not this screen's.
       expect(
-        await seriousAxeViolations(page, '#tabpanel-2', [
+        await seriousAxeViolations(page, '#shell-panel-scanner', [
           '[aria-label="Optical contamination map"]',
         ]),
       ).toEqual([]);
-      expect(await smallTargets(page, '#tabpanel-2')).toEqual([]);
+      expect(await smallTargets(page, '#shell-panel-scanner')).toEqual([]);
       await scanner(page).getByRole('button', { name: 'MINT & LIST LOT ON POLYGON AMOY' }).click();
       const dialog = page.getByRole('dialog', { name: 'MINTED TO POLYGON AMOY!' });
       await dialog.waitFor();

@@ -117,7 +117,7 @@ describe('tabs', () => {
     // Like a virtualised list, it sizes its content from its own measured height, so hiding it
     // in a way that drops its layout (display: none) would collapse it and lose the offset.
     await page.evaluate(() => {
-      const panel = document.querySelector('[data-tab-panel="4"]')!;
+      const panel = document.querySelector('[data-tab-panel="docs"]')!;
       const scroller = document.createElement('div');
       scroller.id = 'probe-scroller';
       scroller.style.cssText = 'position:absolute;inset:0;overflow-y:auto;z-index:99';
@@ -170,13 +170,13 @@ describe('tabs', () => {
   it('no control of a hidden tab can be focused, reached by Tab or found by assistive technology', async () => {
     const page = await open(onboarded);
     // Every screen, the lazily loaded ones too, has its controls in place.
-    for (const tab of [0, 1, 2, 3, 4, 5])
+    for (const tab of ['command', 'market', 'scanner', 'epr', 'docs', 'rankings'])
       await page.locator(`[data-tab-panel="${tab}"] button`).first().waitFor({ state: 'attached' });
     // Command has been on show and is left behind; the other four hidden tabs never were.
     await page.getByRole('tab', { name: 'EPR Calc' }).tap();
     const controls = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
-    const hidden = `[data-tab-panel]:not(#tabpanel-3) :is(${controls})`;
-    const shown = `#tabpanel-3 :is(${controls})`;
+    const hidden = `[data-tab-panel]:not(#shell-panel-epr) :is(${controls})`;
+    const shown = `#shell-panel-epr :is(${controls})`;
 
     const focusable = (selector: string) =>
       page.evaluate((sel) => {
@@ -193,7 +193,7 @@ describe('tabs', () => {
     // Tab and Shift+Tab from the shown panel, both ways round: the focus visits the shown panel
     // and the tab bar, never a hidden panel.
     const panelsVisited = async (key: string) => {
-      await page.locator('#tabpanel-3').focus();
+      await page.locator('#shell-panel-epr').focus();
       const visited = new Set<string>();
       for (let press = 0; press < 40; press++) {
         await page.keyboard.press(key);
@@ -210,9 +210,11 @@ describe('tabs', () => {
     };
     const forward = await panelsVisited('Tab');
     const backward = await panelsVisited('Shift+Tab');
-    expect([...forward].filter((p) => /^\d$/.test(p))).toEqual(['3']);
+    const panels = (visited: Set<string>) =>
+      [...visited].filter((place) => !['body', 'tab bar', 'other'].includes(place));
+    expect(panels(forward)).toEqual(['epr']);
     expect(forward.has('tab bar')).toBe(true);
-    expect([...backward].filter((p) => /^\d$/.test(p))).toEqual(['3']);
+    expect(panels(backward)).toEqual(['epr']);
 
     // The accessibility tree the browser hands to a screen reader.
     const cdp = await session!.context.newCDPSession(page);
@@ -239,7 +241,7 @@ describe('tabs', () => {
 
 /** The Wallet button in the Rankings app bar. */
 const rankingsWalletButton = (page: AppSession['page']) =>
-  page.locator('[data-tab-panel="5"]').getByRole('button', { name: 'Wallet' }).first();
+  page.locator('[data-tab-panel="rankings"]').getByRole('button', { name: 'Wallet' }).first();
 
 /** Opens the wallet sheet from the Rankings tab and lets its entrance animation finish. */
 async function openWalletSheet(page: AppSession['page']) {
@@ -301,7 +303,7 @@ describe('pages above the shell', () => {
   it('back closes a sheet over a lot page, then the page, and the market keeps its scroll', async () => {
     const page = await open(onboarded);
     await page.getByRole('tab', { name: 'Market' }).tap();
-    const market = page.locator('[data-tab-panel="1"]');
+    const market = page.locator('[data-tab-panel="market"]');
     const firstCard = market.locator('button', { hasText: /kg/i }).first();
     await firstCard.waitFor();
     const list = market.locator('[aria-busy]').first();

@@ -51,7 +51,7 @@ describe('the wallet sheet', () => {
       const { page } = session;
       await page.getByRole('tab', { name: 'Rankings', exact: true }).click();
       await page
-        .locator('[data-tab-panel="5"]')
+        .locator('[data-tab-panel="rankings"]')
         .getByRole('button', { name: 'Wallet' })
         .first()
         .click();

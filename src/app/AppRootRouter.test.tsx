@@ -15,7 +15,7 @@ afterEach(() => {
   document.documentElement.dataset.theme = 'dark';
 });
 
-const emptyScreens: RenderScreen = (i) => <section aria-label={`screen ${i}`} />;
+const emptyScreens: RenderScreen = (tab) => <section aria-label={`screen ${tab.id}`} />;
 
 /** A profile service over an in-memory store preloaded with raw JSON texts. */
 async function profile(stored: Record<string, string>) {

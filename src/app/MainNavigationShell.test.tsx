@@ -2,8 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { tabIndexForKey } from '../ui/tabKeys';
 import { MainNavigationShell, type RenderScreen } from './MainNavigationShell';
-import { resolveTabIndex, tabIndexForKey, tabLabels } from './tabs';
+import { appTabs, type NavigateTo, resolveTab, type TabId } from './tabs';
 
 // Idle tasks run only when a test says so, one at a time; the frame timer is faked.
 const idleTasks = new Map<number, () => void>();
@@ -52,26 +53,27 @@ function runAllIdle(): number[] {
 
 // Small screens that count their mounts and renders and hold typed text, so a rebuild or a
 // remount shows up.
-const mounts = new Map<number, number>();
-const renders = new Map<number, number>();
+const mounts = new Map<TabId, number>();
+const renders = new Map<TabId, number>();
 
-function FixtureScreen({ index, onNavigate }: { index: number; onNavigate?: (i: number) => void }) {
-  useState(() => mounts.set(index, (mounts.get(index) ?? 0) + 1));
-  renders.set(index, (renders.get(index) ?? 0) + 1);
+function FixtureScreen({ tab, onNavigate }: { tab: TabId; onNavigate?: NavigateTo }) {
+  useState(() => mounts.set(tab, (mounts.get(tab) ?? 0) + 1));
+  renders.set(tab, (renders.get(tab) ?? 0) + 1);
   const [text, setText] = useState('');
   return (
-    <section aria-label={`screen ${index}`}>
+    <section aria-label={`screen ${tab}`}>
       <input
-        aria-label={`field ${index}`}
+        aria-label={`field ${tab}`}
         value={text}
         onInput={(e) => setText(e.currentTarget.value)}
       />
       {onNavigate && (
         <>
-          <button type="button" onClick={() => onNavigate(2)}>
+          <button type="button" onClick={() => onNavigate('scanner')}>
             go scanner
           </button>
-          <button type="button" onClick={() => onNavigate(6)}>
+          {/* A name from a stale build or a typo reaches the shell as it is. */}
+          <button type="button" onClick={() => onNavigate('nowhere' as TabId)}>
             go nowhere
           </button>
         </>
@@ -80,9 +82,11 @@ function FixtureScreen({ index, onNavigate }: { index: number; onNavigate?: (i: 
   );
 }
 
-const fixtures: RenderScreen = (index, navigateTo) => (
-  <FixtureScreen index={index} onNavigate={index === 0 ? navigateTo : undefined} />
+const fixtures: RenderScreen = (tab, navigateTo) => (
+  <FixtureScreen tab={tab.id} onNavigate={tab.id === 'command' ? navigateTo : undefined} />
 );
+
+const barLabels = ['Command', 'Market', 'AI Scanner', 'EPR Calc', 'Field Docs', 'Rankings'];
 
 function renderShell() {
   mounts.clear();
@@ -93,7 +97,6 @@ function renderShell() {
     selectedLabel: () =>
       screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')
         ?.textContent,
-    panel: (i: number) => document.querySelector<HTMLElement>(`[data-tab-panel="${i}"]`)!,
   };
 }
 
@@ -101,9 +104,9 @@ describe('MainNavigationShell', () => {
   it('shows the six tabs on Command; the other screens follow one per idle task after the first frame', () => {
     const { selectedLabel } = renderShell();
     const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
-    expect(tabs.map((t) => t.textContent)).toEqual([...tabLabels]);
+    expect(tabs.map((t) => t.textContent)).toEqual(barLabels);
     expect(selectedLabel()).toBe('Command');
-    expect([...mounts]).toEqual([[0, 1]]);
+    expect([...mounts]).toEqual([['command', 1]]);
     // Nothing more before the first frame is on screen.
     expect(runIdleTasks()).toBe(0);
 
@@ -116,7 +119,7 @@ describe('MainNavigationShell', () => {
     const { tab, selectedLabel } = renderShell();
     fireEvent.click(tab('Field Docs'));
     expect(selectedLabel()).toBe('Field Docs');
-    expect(screen.getByRole('textbox', { name: 'field 4' })).toBeDefined();
+    expect(screen.getByRole('textbox', { name: 'field docs' })).toBeDefined();
     frameShown();
     expect(runAllIdle()).toEqual([3, 4, 5, 6]);
     expect([...mounts.values()]).toEqual([1, 1, 1, 1, 1, 1]);
@@ -126,13 +129,13 @@ describe('MainNavigationShell', () => {
     const { tab, selectedLabel } = renderShell();
     frameShown();
     runAllIdle();
-    const field = screen.getByRole('textbox', { name: 'field 1' }) as HTMLInputElement;
+    const field = screen.getByRole('textbox', { name: 'field market' }) as HTMLInputElement;
     fireEvent.click(tab('Market'));
     fireEvent.input(field, { target: { value: 'copper' } });
-    for (const label of tabLabels) fireEvent.click(tab(label));
+    for (const label of barLabels) fireEvent.click(tab(label));
     fireEvent.click(tab('Market'));
     expect(selectedLabel()).toBe('Market');
-    expect(screen.getByRole('textbox', { name: 'field 1' })).toBe(field);
+    expect(screen.getByRole('textbox', { name: 'field market' })).toBe(field);
     expect(field.value).toBe('copper');
     expect([...mounts.values()]).toEqual([1, 1, 1, 1, 1, 1]);
   });
@@ -149,7 +152,7 @@ describe('MainNavigationShell', () => {
     expect(document.body.innerHTML).toBe(shellHtml);
   });
 
-  it('the home screen switches tabs through onNavigate; an unknown index is ignored', () => {
+  it('the home screen switches tabs through onNavigate; an unknown name is ignored', () => {
     const { selectedLabel } = renderShell();
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'go scanner' }));
@@ -162,6 +165,29 @@ describe('MainNavigationShell', () => {
     expect(selectedLabel()).toBe('AI Scanner');
   });
 
+  it('each tab controls the panel of its own screen, which it labels', () => {
+    renderShell();
+    frameShown();
+    runAllIdle();
+    const pairs = screen.getAllByRole('tab').map((tab) => {
+      const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
+      return [
+        tab.textContent,
+        panel?.getAttribute('role'),
+        panel?.getAttribute('aria-labelledby') === tab.id,
+        panel?.querySelector('section')?.getAttribute('aria-label'),
+      ];
+    });
+    expect(pairs).toEqual([
+      ['Command', 'tabpanel', true, 'screen command'],
+      ['Market', 'tabpanel', true, 'screen market'],
+      ['AI Scanner', 'tabpanel', true, 'screen scanner'],
+      ['EPR Calc', 'tabpanel', true, 'screen epr'],
+      ['Field Docs', 'tabpanel', true, 'screen docs'],
+      ['Rankings', 'tabpanel', true, 'screen rankings'],
+    ]);
+  });
+
   it('arrow keys move along the bar with a roving tab stop', () => {
     const { tab, selectedLabel } = renderShell();
     fireEvent.keyDown(tab('Command'), { key: 'ArrowLeft' });
@@ -172,17 +198,31 @@ describe('MainNavigationShell', () => {
   });
 });
 
-describe('resolveTabIndex', () => {
-  it.each([
-    { current: 0, requested: 3, result: 3 },
-    { current: 3, requested: 3, result: 3 },
-    { current: 2, requested: 6, result: 2 },
-    { current: 2, requested: -1, result: 2 },
-    { current: 2, requested: 1.5, result: 2 },
-    { current: 2, requested: Number.NaN, result: 2 },
-  ])('from $current, asked for $requested -> $result', ({ current, requested, result }) => {
-    expect(resolveTabIndex(current, requested, 6)).toBe(result);
+describe('the tab table', () => {
+  it('names each tab once and builds a screen for each', () => {
+    const ids = appTabs.map((tab) => tab.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toEqual(['command', 'market', 'scanner', 'epr', 'docs', 'rankings']);
+    for (const tab of appTabs) expect(tab.screen(() => {})).toBeTruthy();
   });
+});
+
+describe('resolveTab', () => {
+  it.each([
+    { current: 'command', requested: 'epr', result: 'epr' },
+    { current: 'epr', requested: 'epr', result: 'epr' },
+    { current: 'scanner', requested: 'nowhere', result: 'scanner' },
+    { current: 'scanner', requested: '', result: 'scanner' },
+    { current: 'scanner', requested: 'Market', result: 'scanner' },
+    // Names every object carries must not pass for tabs.
+    { current: 'scanner', requested: 'toString', result: 'scanner' },
+    { current: 'scanner', requested: '__proto__', result: 'scanner' },
+  ] as const)(
+    'from $current, asked for "$requested" -> $result',
+    ({ current, requested, result }) => {
+      expect(resolveTab(current, requested)).toBe(result);
+    },
+  );
 });
 
 describe('tabIndexForKey', () => {

@@ -7,85 +7,45 @@
 // Only the selected screen is built with the shell's first frame. The other five follow one per
 // idle task once that frame is on screen, each running its first-shown work (its data loads) as
 // it is created, so every screen still loads at start, only a few frames later.
-import {
-  BookOpen,
-  Calculator,
-  Camera,
-  ChartNoAxesColumn,
-  LayoutDashboard,
-  Store,
-  type LucideIcon,
-} from 'lucide-preact';
+//
+// The tabs, their icons and how each screen is built are the table in tabs.tsx; the bar is the
+// tab bar's bottom look.
 import type { ComponentChild } from 'preact';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'preact/hooks';
 
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { LeaderboardScreen } from '../screens/leaderboard/LeaderboardScreen';
 import { WalletService } from '../services/walletService';
+import { TabBar, tabElementId, tabPanelElementId } from '../ui/TabBar';
 import { afterFrameShown } from './frameTiming';
-import { lazyModule, whenIdle } from './lazyModule';
-import { LazyScreen } from './LazyScreen';
+import { whenIdle } from './lazyModule';
 import styles from './MainNavigationShell.module.css';
-import { resolveTabIndex, scannerTabIndex, tabIndexForKey, tabLabels } from './tabs';
+import { type AppTab, appTabs, type NavigateTo, resolveTab, type TabId } from './tabs';
 
-const tabIcons: readonly LucideIcon[] = [
-  LayoutDashboard,
-  Store,
-  Camera,
-  Calculator,
-  BookOpen,
-  ChartNoAxesColumn,
-];
+export type RenderScreen = (tab: AppTab, navigateTo: NavigateTo) => ComponentChild;
 
-// Not on the first screen an onboarded user sees: their code follows the shell's first frame.
-// The market brings its virtualised list (and the compatibility layer it needs) with it.
-const marketModule = lazyModule(() => import('../screens/market/MarketplaceScreen'));
-const scannerModule = lazyModule(() => import('../screens/cameraScan/CameraScanScreen'));
-const eprModule = lazyModule(() => import('../screens/eprCalculator/EPRCalculatorScreen'));
-const docsModule = lazyModule(() => import('../screens/docs/DocsScreen'));
+const renderAppScreen: RenderScreen = (tab, navigateTo) => tab.screen(navigateTo);
 
-export type RenderScreen = (index: number, navigateTo: (index: number) => void) => ComponentChild;
+const idPrefix = 'shell';
+const labels = appTabs.map((tab) => tab.label);
+const names = appTabs.map((tab) => tab.id);
 
-const renderAppScreen: RenderScreen = (index, navigateTo) => {
-  switch (index) {
-    case 0:
-      return <HomeScreen onNavigate={navigateTo} />;
-    case 1:
-      return (
-        <LazyScreen
-          module={marketModule}
-          label="Loading the market"
-          render={({ MarketplaceScreen }) => <MarketplaceScreen />}
-        />
-      );
-    case 2:
-      return (
-        <LazyScreen
-          module={scannerModule}
-          label="Loading the scanner"
-          render={({ CameraScanScreen }) => <CameraScanScreen />}
-        />
-      );
-    case 3:
-      return (
-        <LazyScreen
-          module={eprModule}
-          label="Loading the calculator"
-          render={({ EPRCalculatorScreen }) => <EPRCalculatorScreen />}
-        />
-      );
-    case 4:
-      return (
-        <LazyScreen
-          module={docsModule}
-          label="Loading the field guide"
-          render={({ DocsScreen }) => <DocsScreen />}
-        />
-      );
-    default:
-      return <LeaderboardScreen />;
+/** A tab's icon in the bar: filled while selected; the scanner's stands on its tile. */
+function renderTabIcon(index: number, active: boolean) {
+  const { icon: Icon, tile } = appTabs[index]!;
+  if (tile) {
+    return (
+      <span class={active ? `${styles.scanTile} ${styles.scanActive}` : styles.scanTile}>
+        <Icon size={18} />
+      </span>
+    );
   }
-};
+  return (
+    <Icon
+      size={20}
+      fill={active ? 'currentColor' : 'none'}
+      fill-opacity={active ? 0.25 : undefined}
+    />
+  );
+}
 
 export interface MainNavigationShellProps {
   /** Builds the screen of a tab; tests pass small fixtures. */
@@ -96,23 +56,22 @@ export function MainNavigationShell({ renderScreen = renderAppScreen }: MainNavi
   // The wallet restores its stored state (and re-reads the balance) from the moment the shell
   // exists, whichever tab is shown first.
   useState(() => WalletService.instance);
-  const [selected, setSelected] = useState(0);
-  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const [selected, setSelected] = useState<TabId>(appTabs[0]!.id);
   // Tabs that have been on show: once left, the browser skips their rendering (module CSS).
-  const shown = useRef(new Set<number>());
+  const shown = useRef(new Set<TabId>());
   shown.current.add(selected);
 
-  const _navigateTo = useCallback((index: number) => {
-    setSelected((current) => resolveTabIndex(current, index, tabLabels.length));
+  const navigateTo = useCallback<NavigateTo>((tab) => {
+    setSelected((current) => resolveTab(current, tab));
   }, []);
 
   // Each screen is built once, the first time it is needed: the selected one at once, the others
   // in idle time (or at once when a tap selects one first). A tab switch never recreates one.
-  const screens = useRef(new Map<number, ComponentChild>());
-  const build = (index: number) => {
-    if (!screens.current.has(index)) screens.current.set(index, renderScreen(index, _navigateTo));
+  const screens = useRef(new Map<TabId, ComponentChild>());
+  const build = (tab: AppTab) => {
+    if (!screens.current.has(tab.id)) screens.current.set(tab.id, renderScreen(tab, navigateTo));
   };
-  build(selected);
+  build(appTabs.find((tab) => tab.id === selected)!);
   const [, builtOneMore] = useReducer((n: number) => n + 1, 0);
 
   const built = screens.current.size;
@@ -121,8 +80,8 @@ export function MainNavigationShell({ renderScreen = renderAppScreen }: MainNavi
   useEffect(() => {
     if (!frameShown) return;
     // One screen per idle task; the commit of each schedules the next.
-    const next = tabLabels.findIndex((_, i) => !screens.current.has(i));
-    if (next < 0) return;
+    const next = appTabs.find((tab) => !screens.current.has(tab.id));
+    if (!next) return;
     return whenIdle(() => {
       build(next);
       builtOneMore(0);
@@ -130,78 +89,40 @@ export function MainNavigationShell({ renderScreen = renderAppScreen }: MainNavi
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [frameShown, built]);
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    const next = tabIndexForKey(selected, event.key, tabLabels.length);
-    if (next === null) return;
-    event.preventDefault();
-    _navigateTo(next);
-    tabRefs.current[next]?.focus();
-  };
-
   return (
     <div class={styles.shell}>
       <div class={styles.body}>
-        {tabLabels.map((_, index) => (
+        {appTabs.map(({ id }) => (
           <div
-            key={tabLabels[index]}
-            id={`tabpanel-${index}`}
+            key={id}
+            id={tabPanelElementId(idPrefix, id)}
             role="tabpanel"
-            aria-labelledby={`tab-${index}`}
+            aria-labelledby={tabElementId(idPrefix, id)}
             tabIndex={-1}
             class={
-              index === selected
+              id === selected
                 ? `${styles.panel} ${styles.active}`
-                : shown.current.has(index)
+                : shown.current.has(id)
                   ? `${styles.panel} ${styles.shown}`
                   : styles.panel
             }
-            data-tab-panel={index}
+            data-tab-panel={id}
           >
-            {screens.current.get(index)}
+            {screens.current.get(id)}
           </div>
         ))}
       </div>
       <nav class={styles.bar} data-bottom-bar="" aria-label="Main">
-        <div role="tablist" aria-label="Sections" class={styles.tablist} onKeyDown={onKeyDown}>
-          {tabLabels.map((label, index) => {
-            const active = index === selected;
-            const Icon = tabIcons[index] ?? LayoutDashboard;
-            const scanner = index === scannerTabIndex;
-            return (
-              <button
-                key={label}
-                ref={(el) => {
-                  tabRefs.current[index] = el;
-                }}
-                type="button"
-                role="tab"
-                id={`tab-${index}`}
-                aria-selected={active}
-                aria-controls={`tabpanel-${index}`}
-                tabIndex={active ? 0 : -1}
-                class={active ? `${styles.tab} ${styles.selected}` : styles.tab}
-                onClick={() => _navigateTo(index)}
-              >
-                <span class={styles.iconBox} aria-hidden="true">
-                  {scanner ? (
-                    <span
-                      class={active ? `${styles.scanTile} ${styles.scanActive}` : styles.scanTile}
-                    >
-                      <Camera size={18} />
-                    </span>
-                  ) : (
-                    <Icon
-                      size={20}
-                      fill={active ? 'currentColor' : 'none'}
-                      fill-opacity={active ? 0.25 : undefined}
-                    />
-                  )}
-                </span>
-                <span class={styles.label}>{label}</span>
-              </button>
-            );
-          })}
-        </div>
+        <TabBar
+          look="bottom"
+          labels={labels}
+          names={names}
+          selected={names.indexOf(selected)}
+          onSelect={(index) => navigateTo(names[index]!)}
+          label="Sections"
+          idPrefix={idPrefix}
+          renderIcon={renderTabIcon}
+        />
       </nav>
     </div>
   );

@@ -35,7 +35,7 @@ async function profile(stored: Record<string, string>) {
   return service;
 }
 
-const screens: RenderScreen = (i) => <section aria-label={`screen ${i}`} />;
+const screens: RenderScreen = (tab) => <section aria-label={`screen ${tab.id}`} />;
 
 describe('the first frames from index.html', () => {
   it('the first render takes over the onboarding frame: the same elements, styles set in place', async () => {
@@ -79,9 +79,9 @@ describe('the first frames from index.html', () => {
       ),
     );
     expect([...page.querySelectorAll('[role="tab"]')]).toEqual(tabs);
-    expect(page.querySelector('[data-tab-panel="0"] section')?.getAttribute('aria-label')).toBe(
-      'screen 0',
-    );
+    expect(
+      page.querySelector('[data-tab-panel="command"] section')?.getAttribute('aria-label'),
+    ).toBe('screen command');
   });
 
   it('a stored light theme is patched into the frame drawn with the defaults', async () => {

@@ -28,7 +28,7 @@ export function renderFirstFrames(): { onboarding: string; shell: string } {
     <VarneloApp
       userState={onboarded}
       shellLoader={shellLoaded}
-      shell={{ renderScreen: (i) => (i === 0 ? <DashboardFrame /> : null) }}
+      shell={{ renderScreen: (tab) => (tab.id === 'command' ? <DashboardFrame /> : null) }}
     />,
   );
   return { onboarding, shell };

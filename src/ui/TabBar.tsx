@@ -1,29 +1,50 @@
-// A horizontally scrolling row of tabs over a set of panels: role="tab" buttons with roving
-// focus, arrow keys and Home/End, and the selected tab kept in view as it changes (a swipe of
-// the panels changes it too).
+// A row of tabs over a set of panels: role="tab" buttons with roving focus, arrow keys and
+// Home/End. Two looks: a horizontally scrolling strip of texts that keeps the selected tab in
+// view as it changes (a swipe of the panels changes it too), and the app's bottom navigation,
+// equal cells with an icon over each label.
+import type { ComponentChild } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 
 import { tabIndexForKey } from './tabKeys';
 import styles from './TabBar.module.css';
 
-export interface TabBarProps {
+interface TabBarBaseProps {
+  /** The tabs' texts, which are also their accessible names. */
   labels: readonly string[];
   selected: number;
   onSelect: (index: number) => void;
   /** Accessible name of the tab list. */
   label: string;
-  /** Tab i is `${idPrefix}-tab-${i}` and controls the panel `${idPrefix}-panel-${i}`. */
+  /**
+   * Tab i is `${idPrefix}-tab-${key}` and controls the panel `${idPrefix}-panel-${key}`, the
+   * key being `names[i]` when names are given and i otherwise.
+   */
   idPrefix: string;
+  names?: readonly string[];
 }
 
-export const tabId = (idPrefix: string, i: number) => `${idPrefix}-tab-${i}`;
-export const tabPanelId = (idPrefix: string, i: number) => `${idPrefix}-panel-${i}`;
+type TabBarLook =
+  | { look?: 'strip' }
+  | {
+      look: 'bottom';
+      /** Tab i's icon over its label; hidden from assistive technology, the label names the tab. */
+      renderIcon: (index: number, active: boolean) => ComponentChild;
+    };
 
-export function TabBar({ labels, selected, onSelect, label, idPrefix }: TabBarProps) {
+export type TabBarProps = TabBarBaseProps & TabBarLook;
+
+export const tabElementId = (idPrefix: string, key: string | number) => `${idPrefix}-tab-${key}`;
+export const tabPanelElementId = (idPrefix: string, key: string | number) =>
+  `${idPrefix}-panel-${key}`;
+
+export function TabBar(props: TabBarProps) {
+  const { labels, selected, onSelect, label, idPrefix, names } = props;
+  const bottom = props.look === 'bottom';
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
   useEffect(() => {
-    refs.current[selected]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-  }, [selected]);
+    // The bottom bar never scrolls: every cell is always in view.
+    if (!bottom) refs.current[selected]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selected, bottom]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     const next = tabIndexForKey(selected, event.key, labels.length);
@@ -33,10 +54,15 @@ export function TabBar({ labels, selected, onSelect, label, idPrefix }: TabBarPr
     refs.current[next]?.focus();
   };
 
+  const look = bottom
+    ? { bar: styles.bottomBar, tab: styles.bottomTab, selected: styles.bottomSelected }
+    : { bar: styles.bar, tab: styles.tab, selected: styles.selected };
+
   return (
-    <div role="tablist" aria-label={label} class={styles.bar} onKeyDown={onKeyDown}>
+    <div role="tablist" aria-label={label} class={look.bar} onKeyDown={onKeyDown}>
       {labels.map((text, index) => {
         const active = index === selected;
+        const key = names?.[index] ?? index;
         return (
           <button
             key={text}
@@ -45,14 +71,23 @@ export function TabBar({ labels, selected, onSelect, label, idPrefix }: TabBarPr
             }}
             type="button"
             role="tab"
-            id={tabId(idPrefix, index)}
+            id={tabElementId(idPrefix, key)}
             aria-selected={active}
-            aria-controls={tabPanelId(idPrefix, index)}
+            aria-controls={tabPanelElementId(idPrefix, key)}
             tabIndex={active ? 0 : -1}
-            class={active ? `${styles.tab} ${styles.selected}` : styles.tab}
+            class={active ? `${look.tab} ${look.selected}` : look.tab}
             onClick={() => onSelect(index)}
           >
-            {text}
+            {props.look === 'bottom' ? (
+              <>
+                <span class={styles.iconBox} aria-hidden="true">
+                  {props.renderIcon(index, active)}
+                </span>
+                <span class={styles.bottomLabel}>{text}</span>
+              </>
+            ) : (
+              text
+            )}
           </button>
         );
       })}

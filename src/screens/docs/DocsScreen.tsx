@@ -7,7 +7,7 @@ import { useState } from 'preact/hooks';
 import { UpdateService } from '../../services/updateService';
 import { Pager } from '../../ui/Pager';
 import surfaces from '../../ui/surfaces.module.css';
-import { TabBar, tabId, tabPanelId } from '../../ui/TabBar';
+import { TabBar, tabElementId, tabPanelElementId } from '../../ui/TabBar';
 import { useBusyAction } from '../../ui/useBusyAction';
 import { useUnmountSignal } from '../../ui/useAbortSignal';
 import { openUpdateSheet, runManualUpdateCheck } from '../../widgets/update/manualUpdateCheck';
@@ -92,8 +92,8 @@ export function DocsScreen({ update = UpdateService.instance }: DocsScreenProps 
             class={styles.panel}
             tabIndex={0}
             role="tabpanel"
-            id={tabPanelId(idPrefix, index)}
-            aria-labelledby={tabId(idPrefix, index)}
+            id={tabPanelElementId(idPrefix, index)}
+            aria-labelledby={tabElementId(idPrefix, index)}
           >
             {page}
           </div>

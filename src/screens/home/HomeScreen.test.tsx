@@ -11,6 +11,7 @@ import { UserStateService } from '../../services/userStateService';
 import type { WalletService } from '../../services/walletService';
 import { OverlayHost, resetOverlaysForTest } from '../../ui/overlays';
 import { hideSnackBar } from '../../ui/snackBar';
+import type { TabId } from '../tabId';
 import { DashboardFrame, HomeScreen } from './HomeScreen';
 import { setupScreenBackend } from '../../../test-fixtures/screenTestBackend';
 
@@ -76,7 +77,7 @@ async function services(stored: Record<string, string> = {}): Promise<Services> 
   return { storage, userState, updates, wallet: setup.newWallet() };
 }
 
-function renderHome(deps: Services, onNavigate: (index: number) => void = () => {}) {
+function renderHome(deps: Services, onNavigate: (tab: TabId) => void = () => {}) {
   return render(
     <OverlayHost>
       <HomeScreen onNavigate={onNavigate} api={new ApiService(trackedHttp)} {...deps} />
@@ -96,7 +97,7 @@ const tickerCards = () => [...document.querySelectorAll('[data-commodity]')];
 async function loaded(
   deps: Services,
   answers: { lots?: string; quotes?: string },
-  onNavigate?: (index: number) => void,
+  onNavigate?: (tab: TabId) => void,
 ) {
   // No answer given: a backend that cannot be read, so the client falls back.
   setup.backend.json('GET', '/api/materials', answers.lots ?? 'down');
@@ -347,11 +348,11 @@ describe('update banner', () => {
 
 describe('header and shortcuts', () => {
   it.each([
-    { name: 'AI Scanner Vision & Indic Voice', tab: 2 },
-    { name: 'EPR Calculator CPCB Quota & Penalty', tab: 3 },
-    { name: 'Field Docs 6-Agent Core & FAQ', tab: 4 },
-    { name: 'VIEW DOCS', tab: 4 },
-    { name: 'VIEW ALL', tab: 1 },
+    { name: 'AI Scanner Vision & Indic Voice', tab: 'scanner' },
+    { name: 'EPR Calculator CPCB Quota & Penalty', tab: 'epr' },
+    { name: 'Field Docs 6-Agent Core & FAQ', tab: 'docs' },
+    { name: 'VIEW DOCS', tab: 'docs' },
+    { name: 'VIEW ALL', tab: 'market' },
   ])('$name selects tab $tab', async ({ name, tab }) => {
     const onNavigate = vi.fn();
     renderHome(await services(), onNavigate);

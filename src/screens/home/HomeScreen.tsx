@@ -23,6 +23,7 @@ import { useBusyAction } from '../../ui/useBusyAction';
 import { useListenable } from '../../ui/useListenable';
 import { useLatestSignal, useUnmountSignal } from '../../ui/useAbortSignal';
 import { showWalletSheet } from '../../widgets/wallet/showWalletSheet';
+import type { TabId } from '../tabId';
 import { AgentRadar } from './AgentRadar';
 import type { QuickActionTarget } from './dashboardContent';
 import {
@@ -48,7 +49,7 @@ const readQuotes = (quotes: readonly CommodityQuote[]): readonly MarketQuote[] =
 
 export interface HomeScreenProps {
   /** Selects a tab of the shell. */
-  onNavigate: (index: number) => void;
+  onNavigate: (tab: TabId) => void;
   /** Collaborators; the shared instances unless a test hands its own in. */
   api?: ApiService;
   userState?: UserStateService;
@@ -201,7 +202,7 @@ interface DashboardActions {
   editProfile: () => void;
   selectHub: (hub: string) => void;
   quickAction: (target: QuickActionTarget) => void;
-  navigate: (index: number) => void;
+  navigate: (tab: TabId) => void;
   openLot: (lot: MaterialItem) => void;
 }
 
@@ -238,10 +239,14 @@ function DashboardView({ profile, offer, lists, on }: DashboardViewProps) {
           <HubSelector hub={profile && profile.hub} onSelect={on.selectHub} />
           <ImpactMetrics />
           <QuickCommandMatrix onOpen={on.quickAction} />
-          <AgentRadar onViewDocs={() => on.navigate(4)} />
+          <AgentRadar onViewDocs={() => on.navigate('docs')} />
           {lists && <McxTicker commodities={lists.commodities} />}
           {lists && (
-            <LatestLots lots={lists.lots} onViewAll={() => on.navigate(1)} onOpen={on.openLot} />
+            <LatestLots
+              lots={lists.lots}
+              onViewAll={() => on.navigate('market')}
+              onOpen={on.openLot}
+            />
           )}
         </div>
       </PullToRefresh>

@@ -2,6 +2,7 @@
 // texts of the product, not computed.
 import type { UserRoleName } from '../../services/userStateService';
 import { accents } from '../../theme/appTheme';
+import type { TabId } from '../tabId';
 
 export const roleBannerTitles: Readonly<Record<UserRoleName, string>> = {
   aggregator: 'KABADIWALA AGGREGATOR',
@@ -53,7 +54,7 @@ export const impactMetrics: readonly ImpactMetric[] = [
 export type QuickActionIcon = 'camera' | 'calculator' | 'book' | 'verified';
 
 /** A tab of the shell, or the verifier page above it. */
-export type QuickActionTarget = { tab: number } | 'verifier';
+export type QuickActionTarget = { tab: TabId } | 'verifier';
 
 export interface QuickAction {
   title: string;
@@ -69,21 +70,21 @@ export const quickActions: readonly QuickAction[] = [
     subtitle: 'Vision & Indic Voice',
     icon: 'camera',
     accent: accents.orange,
-    target: { tab: 2 },
+    target: { tab: 'scanner' },
   },
   {
     title: 'EPR Calculator',
     subtitle: 'CPCB Quota & Penalty',
     icon: 'calculator',
     accent: accents.green,
-    target: { tab: 3 },
+    target: { tab: 'epr' },
   },
   {
     title: 'Field Docs',
     subtitle: '6-Agent Core & FAQ',
     icon: 'book',
     accent: accents.sky,
-    target: { tab: 4 },
+    target: { tab: 'docs' },
   },
   {
     title: 'Verify Hash',
