@@ -2,6 +2,7 @@
 // JSON model (integers bigint, reals number; never NaN, which no JSON text can carry, while
 // infinities can come from "1e400").
 import fc from 'fast-check';
+import { expect } from 'vitest';
 
 import { jsonObject, type JsonObject, type JsonValue } from '../src/lib/json';
 
@@ -57,3 +58,26 @@ export function nearShape(
 export const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
 export const optional = <T>(arb: fc.Arbitrary<T>): fc.Arbitrary<T | undefined> =>
   fc.option(arb, { nil: undefined });
+
+/**
+ * What a record reader holds on any JSON value, and on values near the record's `shape`: it
+ * builds a record whose own JSON reads back equal, or it throws a TypeError.
+ */
+export function expectReadBackOrTypeError<R extends { toJson(): JsonValue }>(
+  reader: { fromJson(json: JsonValue): R },
+  shape: fc.Arbitrary<JsonObject>,
+): void {
+  fc.assert(
+    fc.property(fc.oneof(anyJson, shape), (json) => {
+      let record: R;
+      try {
+        record = reader.fromJson(json);
+      } catch (error) {
+        expect(error).toBeInstanceOf(TypeError);
+        return;
+      }
+      expect(reader.fromJson(record.toJson())).toEqual(record);
+    }),
+    { numRuns: 500 },
+  );
+}

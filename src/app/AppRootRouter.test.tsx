@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { storedProfile } from '../../test-fixtures/storedProfile';
 import { memoryPreferences } from '../platform/preferences';
 import { UserStateService } from '../services/userStateService';
 import type { ShellModule } from './AppRootRouter';
@@ -16,16 +17,6 @@ afterEach(() => {
 });
 
 const emptyScreens: RenderScreen = (tab) => <section aria-label={`screen ${tab.id}`} />;
-
-/** A profile service over an in-memory store preloaded with raw JSON texts. */
-async function profile(stored: Record<string, string>) {
-  const { storage, provider } = memoryPreferences();
-  for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
-  const service = new UserStateService(provider);
-  // The load has one wait; the next macrotask sees its result.
-  await new Promise((r) => setTimeout(r, 0));
-  return service;
-}
 
 /** A shell chunk whose download the test settles: `arrive()`, or `fail()` for one attempt. */
 function controlledShell() {
@@ -71,7 +62,7 @@ describe('VarneloApp and AppRootRouter', () => {
     { stored: { app_onboarded: 'false', app_is_dark: 'false' }, shell: false, dark: false },
     { stored: { app_onboarded: 'true', app_is_dark: 'false' }, shell: true, dark: false },
   ])('stored $stored -> shell $shell, dark $dark', async ({ stored, shell, dark }) => {
-    const userState = await profile(stored);
+    const userState = await storedProfile(stored);
     renderApp(userState);
     expect(onboardingShown()).toBe(!shell);
     expect(theme()).toBe(dark ? 'dark' : 'light');
@@ -163,7 +154,7 @@ describe('VarneloApp and AppRootRouter', () => {
   });
 
   it('finishing the onboarding flow shows the shell', async () => {
-    const userState = await profile({});
+    const userState = await storedProfile({});
     renderApp(userState);
     for (let tap = 0; tap < 3; tap++)
       fireEvent.click(screen.getByRole('button', { name: /CONTINUE/ }));
@@ -173,7 +164,7 @@ describe('VarneloApp and AppRootRouter', () => {
   });
 
   it('completing onboarding and toggling the theme rebuild the root by themselves', async () => {
-    const userState = await profile({});
+    const userState = await storedProfile({});
     renderApp(userState);
     userState.completeOnboarding();
     await waitFor(() => expect(shellShown()).toBe(true));

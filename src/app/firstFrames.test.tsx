@@ -3,8 +3,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { hoistStyleAttributes } from '../../scripts/firstFrame';
-import { memoryPreferences } from '../platform/preferences';
-import { UserStateService } from '../services/userStateService';
+import { storedProfile } from '../../test-fixtures/storedProfile';
 import { renderFirstFrames } from './firstFrames';
 import { lazyModule } from './lazyModule';
 import * as shellExports from './MainNavigationShell';
@@ -27,14 +26,6 @@ function pageWith(frame: string): HTMLElement {
   return container;
 }
 
-async function profile(stored: Record<string, string>) {
-  const { storage, provider } = memoryPreferences();
-  for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
-  const service = new UserStateService(provider);
-  await new Promise((r) => setTimeout(r, 0));
-  return service;
-}
-
 const screens: RenderScreen = (tab) => <section aria-label={`screen ${tab.id}`} />;
 
 describe('the first frames from index.html', () => {
@@ -45,7 +36,7 @@ describe('the first frames from index.html', () => {
       [...page.querySelectorAll('button')].find((b) => b.textContent === 'SKIP');
     const skip = skipButton();
     expect(skip).toBeDefined();
-    render(<VarneloApp userState={await profile({})} />, page);
+    render(<VarneloApp userState={await storedProfile({})} />, page);
     expect(page.querySelector('[data-onboarding]')).toBe(drawn[1]);
     expect(skipButton()).toBe(skip);
     expect(page.querySelectorAll('[data-first-style]').length).toBe(0);
@@ -71,7 +62,7 @@ describe('the first frames from index.html', () => {
     await act(async () =>
       render(
         <VarneloApp
-          userState={await profile({ app_onboarded: 'true' })}
+          userState={await storedProfile({ app_onboarded: 'true' })}
           shellLoader={shell}
           shell={{ renderScreen: screens }}
         />,
@@ -87,7 +78,7 @@ describe('the first frames from index.html', () => {
   it('a stored light theme is patched into the frame drawn with the defaults', async () => {
     const page = pageWith(renderFirstFrames().onboarding);
     await act(async () =>
-      render(<VarneloApp userState={await profile({ app_is_dark: 'false' })} />, page),
+      render(<VarneloApp userState={await storedProfile({ app_is_dark: 'false' })} />, page),
     );
     expect(page.querySelector('[aria-label="Switch to dark theme"]')).not.toBeNull();
     expect(page.querySelector('[aria-label="Switch to light theme"]')).toBeNull();

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
+import { inTimeZone } from '../../test-fixtures/timeZone';
 import { parseIsoDateTime } from './iso8601';
 
 // A zone far from UTC, so that local and UTC readings of the same text differ.
-const savedTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Kolkata';
-});
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+inTimeZone('Asia/Kolkata');
 
 describe('parseIsoDateTime', () => {
   it('runs in a zone away from UTC', () => {

@@ -1,14 +1,16 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   anyJson,
   beyondRange,
+  expectReadBackOrTypeError,
   nearShape,
   numberish,
   optional,
   textish,
 } from '../../test-fixtures/jsonSamples';
+import { inTimeZone } from '../../test-fixtures/timeZone';
 import { config } from '../config';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { jsonObject, parseJson, stringifyJson } from '../lib/json';
@@ -16,14 +18,7 @@ import type { MaterialInit } from './materialModel';
 import { MaterialItem } from './materialModel';
 
 // A zone far from UTC, so that local and UTC readings of the same text differ.
-const savedTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Kolkata';
-});
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+inTimeZone('Asia/Kolkata');
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -454,19 +449,7 @@ const lotShape = nearShape({
 
 describe('MaterialItem.fromJson on any JSON value', () => {
   it('builds a record that reads back equal, or throws a TypeError', () => {
-    fc.assert(
-      fc.property(fc.oneof(anyJson, lotShape), (json) => {
-        let record;
-        try {
-          record = MaterialItem.fromJson(json);
-        } catch (error) {
-          expect(error).toBeInstanceOf(TypeError);
-          return;
-        }
-        expect(MaterialItem.fromJson(record.toJson())).toEqual(record);
-      }),
-      { numRuns: 500 },
-    );
+    expectReadBackOrTypeError(MaterialItem, lotShape);
   });
 });
 

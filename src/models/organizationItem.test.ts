@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import {
-  anyJson,
   beyondRange,
+  expectReadBackOrTypeError,
   nearShape,
   numberish,
   optional,
@@ -173,19 +173,7 @@ const orgShape = nearShape({
 
 describe('OrganizationItem.fromJson on any JSON value', () => {
   it('builds a record that reads back equal, or throws a TypeError', () => {
-    fc.assert(
-      fc.property(fc.oneof(anyJson, orgShape), (json) => {
-        let record;
-        try {
-          record = OrganizationItem.fromJson(json);
-        } catch (error) {
-          expect(error).toBeInstanceOf(TypeError);
-          return;
-        }
-        expect(OrganizationItem.fromJson(record.toJson())).toEqual(record);
-      }),
-      { numRuns: 500 },
-    );
+    expectReadBackOrTypeError(OrganizationItem, orgShape);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type Stream,
   type StreamingServer,
 } from '../../test-fixtures/streamingServer';
+import { fallbackLotIds } from '../../test-fixtures/fallbackLotIds';
 import { refusedPort } from '../../test-fixtures/testBackend';
 import { config } from '../config';
 import { ApiService } from './apiService';
@@ -59,15 +60,7 @@ describe('answers past the body cap', () => {
     const started = performance.now();
     const result = await api.getMaterials();
     const tookMs = performance.now() - started;
-    expect(result.map((l) => l.id)).toEqual([
-      'lot_al_01',
-      'lot_cu_02',
-      'lot_pet_03',
-      'lot_hdpe_04',
-      'lot_steel_05',
-      'lot_paper_06',
-      'lot_ewaste_07',
-    ]);
+    expect(result.map((l) => l.id)).toEqual(fallbackLotIds);
     // Ended by the cap, not by the 4 s limit.
     expect(tookMs).toBeLessThan(hostedLimitMs);
   });

@@ -8,6 +8,7 @@ import {
   type Answer,
   type TestBackend,
 } from '../../test-fixtures/testBackend';
+import { fallbackLotIds } from '../../test-fixtures/fallbackLotIds';
 import { config } from '../config';
 import { stringifyJson } from '../lib/json';
 import { ManualClock } from '../platform/clock';
@@ -46,15 +47,6 @@ beforeEach(() => {
   config.localBackendPort = devServer.port;
 });
 
-const fallbackLotIds = [
-  'lot_al_01',
-  'lot_cu_02',
-  'lot_pet_03',
-  'lot_hdpe_04',
-  'lot_steel_05',
-  'lot_paper_06',
-  'lot_ewaste_07',
-];
 const twoLots =
   '[{"id":"dev_1","category":"copper","estimated_weight_kg":10},' +
   '{"id":"dev_2","category":"glass","estimated_lot_value_inr":99}]';

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterEach, afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
+import { inTimeZone } from '../../test-fixtures/timeZone';
 import { config } from '../config';
 import { stringifyJson } from '../lib/json';
 import {
@@ -17,13 +18,7 @@ afterEach(() => {
 });
 
 describe('WalletTransaction', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Asia/Kolkata';
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
+  inTimeZone('Asia/Kolkata');
 
   it.each([
     [0, '1970-01-01T05:30:00.000'],
