@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { untilReal, useFakeTimeouts } from '../../test-fixtures/fakeTimeouts';
+import { greyPng } from '../../test-fixtures/pngFixture';
 import {
   startStreamingServer,
   type Stream,
@@ -12,13 +13,7 @@ import { contentLength } from '../lib/http';
 import { isFetchableImageUrl, loadedFraction } from './imageLoading';
 import { NetworkImage } from './NetworkImage';
 
-// A 1x1 PNG.
-const png = Uint8Array.from(
-  atob(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  ),
-  (c) => c.charCodeAt(0),
-);
+const png = greyPng(1, 1);
 
 let backend: TestBackend;
 let streams: StreamingServer;

@@ -112,23 +112,31 @@ function onKeyDown(): void {
   awaitingClick = null;
 }
 
+/** Adds `listener` to `doc`; returns its removal, with the same options. */
+function listen<K extends keyof DocumentEventMap>(
+  doc: Document,
+  type: K,
+  listener: (event: DocumentEventMap[K]) => void,
+  options: AddEventListenerOptions,
+): () => void {
+  doc.addEventListener(type, listener, options);
+  return () => doc.removeEventListener(type, listener, options);
+}
+
 /** Starts watching taps on `doc`; returns the stop. */
 export function watchGhostTaps(doc: Document = document): () => void {
   const capture = { capture: true };
   const active = { capture: true, passive: false };
-  doc.addEventListener('pointerdown', onPointerDown, capture);
-  doc.addEventListener('pointerup', onPointerUp, capture);
-  doc.addEventListener('pointercancel', onPointerCancel, capture);
-  doc.addEventListener('touchend', onTouchEnd, active);
-  doc.addEventListener('click', onClick, capture);
-  doc.addEventListener('keydown', onKeyDown, capture);
+  const stops = [
+    listen(doc, 'pointerdown', onPointerDown, capture),
+    listen(doc, 'pointerup', onPointerUp, capture),
+    listen(doc, 'pointercancel', onPointerCancel, capture),
+    listen(doc, 'touchend', onTouchEnd, active),
+    listen(doc, 'click', onClick, capture),
+    listen(doc, 'keydown', onKeyDown, capture),
+  ];
   return () => {
-    doc.removeEventListener('pointerdown', onPointerDown, capture);
-    doc.removeEventListener('pointerup', onPointerUp, capture);
-    doc.removeEventListener('pointercancel', onPointerCancel, capture);
-    doc.removeEventListener('touchend', onTouchEnd, active);
-    doc.removeEventListener('click', onClick, capture);
-    doc.removeEventListener('keydown', onKeyDown, capture);
+    for (const stop of stops) stop();
   };
 }
 

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import type { ComponentChild } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { OverlayHost, pushPage, showBottomSheet, showDialog } from './overlays';
+import {
+  OverlayHost,
+  pushPage,
+  showBottomSheet,
+  showDialog,
+  type BottomSheetOptions,
+} from './overlays';
 import { useFakeTimeouts } from '../../test-fixtures/fakeTimeouts';
 import { setupOverlayTests } from '../../test-fixtures/overlayTestSetup';
 import { tapOn } from '../../test-fixtures/taps';
@@ -27,6 +34,16 @@ async function settled(expectedDepth: number) {
   // act, so the host's effects (its key handlers for the new top entry) have run on return.
   await act(() => new Promise((r) => setTimeout(r, 20)));
   expect(depth()).toBe(expectedDepth);
+}
+
+/** Opens a sheet drawing `body`; `close` closes it by code, once it has been drawn. */
+function openSheet<T = void>(body: ComponentChild, options?: BottomSheetOptions) {
+  let closeSheet: (result?: T) => void = () => {};
+  const done = showBottomSheet<T>((close) => {
+    closeSheet = close;
+    return body;
+  }, options);
+  return { done, close: (result?: T) => closeSheet(result) };
 }
 
 const page = (name: string) => (close: () => void) => (
@@ -62,16 +79,12 @@ describe('history mirroring', () => {
   it('closing by code pops its own entry and leaves the one below open', async () => {
     mountHost();
     void pushPage(page('Lot'));
-    let closeSheet: (r?: string) => void = () => {};
-    const sheetDone = showBottomSheet<string>((close) => {
-      closeSheet = close;
-      return <p>sheet body</p>;
-    });
+    const sheet = openSheet<string>(<p>sheet body</p>);
     await settled(2);
     const lengthBefore = history.length;
 
-    closeSheet('picked');
-    await expect(sheetDone).resolves.toBe('picked');
+    sheet.close('picked');
+    await expect(sheet.done).resolves.toBe('picked');
     await settled(1);
     expect(screen.getByRole('heading', { name: 'Lot' })).toBeTruthy();
     // No new entries: the sheet's own entry was stepped back over, not replaced.
@@ -84,13 +97,9 @@ describe('history mirroring', () => {
 
   it('opening right after a close by code waits for the traversal and keeps one entry each', async () => {
     mountHost();
-    let closeSheet: () => void = () => {};
-    void showBottomSheet((close) => {
-      closeSheet = close;
-      return <p>first</p>;
-    });
+    const first = openSheet(<p>first</p>);
     await settled(1);
-    closeSheet();
+    first.close();
     const dialogDone = showDialog(() => <p>second</p>, { label: 'Minted' });
     await settled(1);
     expect(screen.getByRole('dialog', { name: 'Minted' })).toBeTruthy();
@@ -122,16 +131,12 @@ describe('history mirroring', () => {
   });
   it('a traversal that never reports back does not stop system back from working', async () => {
     mountHost();
-    let closeSheet: () => void = () => {};
-    void showBottomSheet((close) => {
-      closeSheet = close;
-      return <p>first</p>;
-    });
+    const first = openSheet(<p>first</p>);
     await settled(1);
     // Someone else's history call swallows our step back: no popstate will come.
     vi.mocked(history.go).mockImplementationOnce(() => {});
     useFakeTimeouts();
-    closeSheet();
+    first.close();
     const second = showBottomSheet(() => <p>second</p>);
     // The wait for the traversal gives up after 1 s.
     act(() => {
@@ -189,17 +194,11 @@ describe('focus', () => {
     mountHost();
     const opener = screen.getByRole('button', { name: 'opener' });
     opener.focus();
-    let closeSheet: () => void = () => {};
-    void showBottomSheet(
-      (close) => {
-        closeSheet = close;
-        return (
-          <div>
-            <button type="button">one</button>
-            <button type="button">two</button>
-          </div>
-        );
-      },
+    const trap = openSheet(
+      <div>
+        <button type="button">one</button>
+        <button type="button">two</button>
+      </div>,
       { label: 'Trap' },
     );
     await settled(1);
@@ -214,7 +213,7 @@ describe('focus', () => {
     fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
     expect(document.activeElement).toBe(two);
 
-    closeSheet();
+    trap.close();
     await waitFor(() => expect(document.activeElement).toBe(opener));
     await settled(0);
   });
@@ -224,17 +223,13 @@ describe('focus', () => {
     const base = screen.getByRole('button', { name: 'opener' }).closest('[data-overlay-base]')!;
     expect(base.hasAttribute('inert')).toBe(false);
     void pushPage(page('Lot'));
-    let closeSheet: () => void = () => {};
-    void showBottomSheet((close) => {
-      closeSheet = close;
-      return <p>top</p>;
-    });
+    const top = openSheet(<p>top</p>);
     await settled(2);
     const pageLayer = screen.getByRole('heading', { name: 'Lot' }).closest('[data-overlay-kind]')!;
     expect(base.hasAttribute('inert')).toBe(true);
     expect(pageLayer.hasAttribute('inert')).toBe(true);
 
-    closeSheet();
+    top.close();
     await settled(1);
     expect(pageLayer.hasAttribute('inert')).toBe(false);
     expect(base.hasAttribute('inert')).toBe(true);
@@ -386,15 +381,11 @@ describe('message bars over sheets', () => {
     ['a timed message outlives the sheet', 60_000, 'Claimed'],
   ] as const)('%s', async (_name, durationMs, afterClose) => {
     mountHost();
-    let close: () => void = () => {};
-    void showBottomSheet((closeSheet) => {
-      close = closeSheet;
-      return <p>sheet</p>;
-    });
+    const sheet = openSheet(<p>sheet</p>);
     await screen.findByText('sheet');
     act(() => showSnackBar({ content: 'Claimed', durationMs }));
     expect(shownText()).toBe('Claimed');
-    act(() => close());
+    act(() => sheet.close());
     await waitFor(() => expect(screen.queryByText('sheet')).toBeNull());
     expect(shownText()).toBe(afterClose);
   });
@@ -402,13 +393,9 @@ describe('message bars over sheets', () => {
   it('a lasting message shown over the app stays when a sheet opens and closes above it', async () => {
     mountHost();
     act(() => showSnackBar({ content: 'Linked', durationMs: 'untilDismissed' }));
-    let close: () => void = () => {};
-    void showBottomSheet((closeSheet) => {
-      close = closeSheet;
-      return <p>sheet</p>;
-    });
+    const sheet = openSheet(<p>sheet</p>);
     await screen.findByText('sheet');
-    act(() => close());
+    act(() => sheet.close());
     await waitFor(() => expect(screen.queryByText('sheet')).toBeNull());
     expect(shownText()).toBe('Linked');
   });

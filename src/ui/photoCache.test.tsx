@@ -1,6 +1,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { greyPng } from '../../test-fixtures/pngFixture';
 import { startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
 import { NetworkImage } from './NetworkImage';
 import {
@@ -12,12 +13,7 @@ import {
   releasePhoto,
 } from './photoCache';
 
-const png = Uint8Array.from(
-  atob(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  ),
-  (c) => c.charCodeAt(0),
-);
+const png = greyPng(1, 1);
 
 let backend: TestBackend;
 beforeAll(async () => {
