@@ -5,17 +5,10 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-  type Route,
-} from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { inject } from 'vitest';
 
-import { chromiumEnv } from './chromium';
+import { sharedBrowser } from './browsers';
 
 export interface AppSession {
   browser: Browser;
@@ -26,7 +19,7 @@ export interface AppSession {
   cspViolations: string[];
   /** Saves a screenshot of the viewport as `${shotsDir}/${name}.png` and returns its path. */
   screenshot(name: string): Promise<string>;
-  /** Closes the browser; fails when the page broke its content security policy. */
+  /** Closes the test's browser context; fails when the page broke its content security policy. */
   close(): Promise<void>;
 }
 
@@ -60,17 +53,7 @@ export const shotsDir = join(dirname(fileURLToPath(import.meta.url)), 'screensho
 
 export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
   const appUrl = options.appUrl ?? inject('appUrl');
-  const browser = await chromium.launch({
-    executablePath: inject('chromiumPath'),
-    env: chromiumEnv(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...(options.args ?? []),
-    ],
-  });
+  const browser = await sharedBrowser(options.args);
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -129,11 +112,36 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     },
     async close() {
       await context.close();
-      await browser.close();
       if (cspViolations.length > 0)
         throw new Error(`content security policy violations:\n${cspViolations.join('\n')}`);
     },
   };
+}
+
+/**
+ * Resolves once no animation or transition with an end is running in the page (an entrance, a
+ * slide, a colour change), so what is read next is what stays drawn. Endless ones (spinners)
+ * are left running.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // One frame first: a change made by the last input starts its transition in it.
+    await frame();
+    for (;;) {
+      const running = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity),
+        );
+      if (running.length === 0) return;
+      // A transition replaced by another rejects its promise: the loop looks again.
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+      await frame();
+    }
+  });
 }
 
 /**
