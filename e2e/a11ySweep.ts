@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { seriousAxeViolations, type AxeViolation } from './axe';
-import { launchApp, type AppSession } from './harness';
+import { animationsDone, launchApp, type AppSession } from './harness';
 import { smallTargets } from './touchTargets';
 
 export type Theme = 'dark' | 'light';
@@ -54,8 +54,8 @@ export function describeSweep(theme: Theme, contrast: Contrast): void {
 
   /** Checks what the page shows now and keeps what it found. */
   async function check(page: Page, findings: Finding[], state: string, scope = topLayer) {
-    // Let entrances and colour transitions finish: axe reads the colours as drawn.
-    await page.waitForTimeout(350);
+    // Entrances and colour transitions end first: axe reads the colours as drawn.
+    await animationsDone(page);
     const violations = await seriousAxeViolations(page, scope);
     const small = targetsChecked ? await smallTargets(page, scope) : [];
     findings.push({ state, violations, smallTargets: small });
@@ -209,7 +209,8 @@ export function describeSweep(theme: Theme, contrast: Contrast): void {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
 
+/** Closes the one dialog on show and waits for it to leave. */
 async function closeTop(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await page.locator(dialog).waitFor({ state: 'detached' });
 }

@@ -18,7 +18,13 @@ export async function seriousAxeViolations(
   include: string,
   exclude: readonly string[] = [],
 ): Promise<AxeViolation[]> {
-  let builder = new AxeBuilder({ page }).include(include);
+  // The app draws no frames, so axe runs in the page alone (legacy mode), without the blank page
+  // it would otherwise open and load itself into to merge the results of frames; and only the
+  // violations are written out in full (each passing rule keeps one example node).
+  let builder = new AxeBuilder({ page })
+    .setLegacyMode()
+    .options({ resultTypes: ['violations'] })
+    .include(include);
   for (const selector of exclude) builder = builder.exclude(selector);
   const result = await builder.analyze();
   return result.violations
