@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { config } from '../src/config';
 import { seriousAxeViolations } from './axe';
-import { launchApp, type AppSession } from './harness';
+import { animationsDone, launchApp, type AppSession } from './harness';
 import { smallTargets } from './touchTargets';
 
 let session: AppSession | undefined;
@@ -68,8 +68,8 @@ const versionRoute = (code: number) => ({
     }),
 });
 
-/** Waits out the 200 ms colour transition of a theme switch. */
-const settle = (page: Page) => page.waitForTimeout(400);
+/** Waits for the colour transition of a theme switch (and any entrance) to end. */
+const settle = animationsDone;
 
 describe('command dashboard (offline)', () => {
   it('shows four fallback lots and five commodities', async () => {
@@ -212,7 +212,7 @@ describe('looks and accessibility', () => {
 
     await dashboard(page).getByRole('button', { name: 'EDIT PROFILE' }).tap();
     await profileSheet(page).getByRole('button', { name: 'SAVE PROFILE CHANGES' }).waitFor();
-    await page.waitForTimeout(300);
+    await settle(page);
     await session!.screenshot(`home-profile-sheet-${theme}`);
     expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
     expect(await smallTargets(page, '[role="dialog"]')).toEqual([]);

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { amoyRpcRoutes } from './amoyRpc';
-import { launchApp, type AppSession } from './harness';
+import { animationsDone, launchApp, type AppSession } from './harness';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -78,7 +78,7 @@ describe('message bars in the browser', () => {
     const faucetMessage = snackBar(page).filter({ hasText: /Faucet/i });
     const dismiss = faucetMessage.getByRole('button', { name: 'Dismiss' });
     await dismiss.waitFor();
-    await page.waitForTimeout(300); // the sheet makes room for the bar
+    await animationsDone(page); // the sheet makes room for the bar
     await session.screenshot('message-faucet-over-sheet');
     await disconnect.scrollIntoViewIfNeeded();
     expect(await overlaps(faucetMessage, disconnect)).toBe(false);

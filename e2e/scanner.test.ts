@@ -187,11 +187,19 @@ const photoAnswer = `{"title": "${photoTitle}", "category": "aluminum",
   "contamination_percentage": 3.9, "recyclability_grade": "Grade A (Remelt Quality)",
   "moisture_level": "Dry (<1%)"}`;
 
+let drawnPicture: Buffer | undefined;
+
 /**
  * A 2400 x 1800 JPEG drawn in the page: aluminium bars on a yard floor, with grain, so it
- * compresses like a photo rather than like a flat drawing.
+ * compresses like a photo rather than like a flat drawing. Drawn once per file: it comes out
+ * the same every time.
  */
 async function lotPicture(page: Page): Promise<Buffer> {
+  drawnPicture ??= await drawLotPicture(page);
+  return drawnPicture;
+}
+
+async function drawLotPicture(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(() => {
     let seed = 7;
     const rand = () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { launchApp, touchDrag, type AppSession } from './harness';
+import { animationsDone, launchApp, touchDrag, type AppSession } from './harness';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -81,7 +81,7 @@ describe('start-up', () => {
       () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
     );
     expect(meta?.toLowerCase()).toBe(palette.page === dark.page ? '#08090c' : '#faf8f5');
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await session!.screenshot(`shell-${name}`);
   });
 });
@@ -249,7 +249,7 @@ async function openWalletSheet(page: AppSession['page']) {
   await rankingsWalletButton(page).tap();
   const sheet = page.getByRole('dialog', { name: 'Polygon Amoy wallet' });
   await sheet.waitFor();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   return sheet;
 }
 
@@ -315,7 +315,7 @@ describe('pages above the shell', () => {
     // Measured under the open page (the tap may have scrolled the card into view).
     const scrolled = await list.evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await session!.screenshot('lot-page-dark');
     await page.getByRole('button', { name: 'Wallet' }).last().tap();
     const sheet = page.getByRole('dialog', { name: 'Polygon Amoy wallet' });

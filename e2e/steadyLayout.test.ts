@@ -4,7 +4,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { config } from '../src/config';
-import { launchApp, type AppSession } from './harness';
+import { animationsDone, launchApp, type AppSession } from './harness';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -59,7 +59,7 @@ describe('the wallet sheet', () => {
       await wallet.getByRole('button', { name: /Generate Temporary Demo Keypair/ }).click();
       await wallet.getByRole('button', { name: 'Disconnect Wallet' }).waitFor();
       // Let the sheet's entrance finish.
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       const bar = '[role="dialog"] [role="tablist"][aria-label="Wallet"]';
       const tops: Record<string, number> = { Overview: await topOf(page, bar) };
       for (const name of ['Receive QR', 'History', 'Overview 2']) {
