@@ -2,10 +2,10 @@ import { availableParallelism } from 'node:os';
 
 import { defineConfig } from 'vitest/config';
 
-// Each worker drives a Chromium of its own (a browser process, a renderer and a GPU process at
-// work), so half the processors, at most six: more only makes the timing-sensitive tests (double
-// taps, swipes) wait on one another.
-const workers = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)));
+// Each worker drives a Chromium of its own, but mostly waits (on the app's own pauses, on
+// animations), at about half a processor each: so one worker for every two processors, at
+// most eight, past which the timing-sensitive tests (double taps, swipes) start to crowd.
+const workers = Math.max(2, Math.min(8, Math.ceil(availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
