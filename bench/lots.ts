@@ -1,5 +1,6 @@
-// A large, realistic lot list for the marketplace figure: the seven catalogue lots as templates,
-// varied by weight, price, place, owner, status and age. Seeded, so every run sees the same list.
+// A large, realistic lot list for the marketplace figures (5,000 lots, and a list just under the
+// body cap): the seven catalogue lots as templates, varied by weight, price, place, owner, status
+// and age. Seeded, so every run sees the same list.
 
 interface Template {
   prefix: string;
@@ -194,18 +195,18 @@ function hex(random: () => number, digits: number) {
   return out;
 }
 
-/** `count` lot objects with every key of the lot record, image URLs under `imageBase`. */
-export function generateLots(count: number, imageBase: string, now = Date.now()) {
+/** Generated lots, one after another without end: every key of the lot record, image URLs under
+ * `imageBase`. The same seed each time, so any run's first lots are the same lots. */
+function* lotStream(imageBase: string, now: number) {
   const random = seeded(20261220);
-  const lots = [];
-  for (let index = 0; index < count; index++) {
+  for (let index = 0; ; index++) {
     const template = templates[index % templates.length]!;
     const [owner, wallet] = owners[Math.floor(random() * owners.length)]!;
     const weight = Math.round(template.weight * (0.4 + random() * 1.6) * 2) / 2;
     const price = Math.round(template.price * (0.94 + random() * 0.12) * 2) / 2;
     const transferred = random() < 0.15;
     const [purity, contaminationType, contamination, grade, moisture] = template.quality;
-    lots.push({
+    yield {
       id: `${template.prefix}_${String(index + 1).padStart(5, '0')}`,
       title: `${template.title} · Batch ${1000 + index}`,
       description: template.description,
@@ -228,7 +229,32 @@ export function generateLots(count: number, imageBase: string, now = Date.now())
       estimated_lot_value_inr: Math.round(weight * price),
       unit_price_inr_per_kg: price,
       transactions: transferred ? [{ tx_hash: `0x${hex(random, 64)}` }] : null,
-    });
+    };
+  }
+}
+
+/** The first `count` generated lots. */
+export function generateLots(count: number, imageBase: string, now = Date.now()) {
+  const lots = [];
+  for (const lot of lotStream(imageBase, now)) {
+    if (lots.length === count) break;
+    lots.push(lot);
   }
   return lots;
+}
+
+/** As many generated lots as fit in a JSON list of fewer than `maxBytes` UTF-8 bytes: the list's
+ * text, its lot count and its size. */
+export function lotsJsonUnder(maxBytes: number, imageBase: string, now = Date.now()) {
+  const parts: string[] = [];
+  // "[" and "]", and a comma before every lot but the first.
+  let bytes = 2;
+  for (const lot of lotStream(imageBase, now)) {
+    const text = JSON.stringify(lot);
+    const next = bytes + Buffer.byteLength(text, 'utf8') + (parts.length ? 1 : 0);
+    if (next >= maxBytes) break;
+    parts.push(text);
+    bytes = next;
+  }
+  return { json: `[${parts.join(',')}]`, count: parts.length, bytes };
 }

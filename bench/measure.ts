@@ -1,5 +1,7 @@
 // The page measures at one CPU rate, each run in a fresh throttled Chromium context: the page
-// tools (pageTools.ts), the starts (startMeasures.ts) and the sessions (sessionMeasures.ts).
+// tools (pageTools.ts), the starts (startMeasures.ts), the sessions (sessionMeasures.ts) and the
+// answers near the body cap (capMeasures.ts).
+import { capMeasures } from './capMeasures.ts';
 import { pageTools } from './pageTools.ts';
 import { sessionMeasures } from './sessionMeasures.ts';
 import type { RateSettings } from './settings.ts';
@@ -19,6 +21,7 @@ export function measures(
     ...tools,
     ...startMeasures(tools, settings, note),
     ...sessionMeasures(tools, settings, note),
+    ...capMeasures(tools, settings),
   };
 }
 

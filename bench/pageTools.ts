@@ -3,7 +3,7 @@
 // measure shares (inputs timed until the page is quiet, the onboarded shell, the empty page).
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
-import { type Condition, installProbe, type Settled, type Watch } from './probe.ts';
+import { type Condition, installProbe, type Settled, type Shows, type Watch } from './probe.ts';
 import type { RateSettings } from './settings.ts';
 
 /** Where a page may load from: any other origin's requests are aborted. */
@@ -120,10 +120,10 @@ export function pageTools(settings: RateSettings, aborted: Map<string, number>) 
   const inPage = {
     when: (page: Page, name: string, ms: number) =>
       page.evaluate(([n, t]) => window.__bench.when(n, t), [name, ms] as const),
-    arm: (page: Page, condition?: Condition) =>
+    arm: (page: Page, condition?: Condition | Shows) =>
       page.evaluate((c) => window.__bench.arm(c), condition ?? null),
-    settle: (page: Page, needStart = true) =>
-      page.evaluate((s) => window.__bench.settle(3, 15000, s), needStart),
+    settle: (page: Page, needStart = true, capMs = 15000) =>
+      page.evaluate(([s, c]) => window.__bench.settle(3, c, s), [needStart, capMs] as const),
     async quiet(page: Page) {
       await inPage.arm(page);
       await inPage.settle(page, false);

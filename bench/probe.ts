@@ -21,6 +21,11 @@ export interface Condition {
   index?: number;
 }
 
+/** Ends an interaction at the first frame in which `shows` (a target, see `find`) is on screen. */
+export interface Shows {
+  shows: string;
+}
+
 /** One interaction, from the start event to the page's quiet; times relative to the start. */
 export interface Settled {
   started: boolean;
@@ -65,7 +70,7 @@ export interface Probe {
   when(name: string, ms: number): Promise<number | null>;
   find(target: string): Element | null;
   onScreen(target: string): boolean;
-  arm(condition?: Condition | null): void;
+  arm(condition?: Condition | Shows | null): void;
   settle(quietFrames?: number, capMs?: number, needStart?: boolean): Promise<Settled>;
 }
 
@@ -180,12 +185,18 @@ export function installProbe(options: ProbeOptions): void {
         });
   }
 
-  // "text=SKIP" finds an element whose own text is exactly SKIP; anything else is a CSS selector.
+  // "text=SKIP" finds an element whose own text is exactly SKIP, "text*=LOTS" one whose own text
+  // holds LOTS; anything else is a CSS selector.
   function find(target: string): Element | null {
-    if (!target.startsWith('text=')) return document.querySelector(target);
-    const literal = target.slice(5).includes('"') ? `'${target.slice(5)}'` : `"${target.slice(5)}"`;
+    const within = target.startsWith('text*=');
+    if (!within && !target.startsWith('text=')) return document.querySelector(target);
+    const text = target.slice(within ? 6 : 5);
+    const literal = text.includes('"') ? `'${text}'` : `"${text}"`;
+    const test = within
+      ? `contains(normalize-space(.), ${literal})`
+      : `normalize-space(.)=${literal}`;
     const hit = document.evaluate(
-      `//body//text()[normalize-space(.)=${literal}]`,
+      `//body//text()[${test}]`,
       document,
       null,
       XPathResult.FIRST_ORDERED_NODE_TYPE,
@@ -258,7 +269,7 @@ export function installProbe(options: ProbeOptions): void {
     true,
   );
 
-  function arm(condition?: Condition | null) {
+  function arm(condition?: Condition | Shows | null) {
     const interaction: Interaction = {
       armed: performance.now(),
       start: null,
@@ -269,7 +280,10 @@ export function installProbe(options: ProbeOptions): void {
       check: null,
       checkedAt: null,
     };
-    if (condition) {
+    if (condition && 'shows' in condition) {
+      const target = condition.shows;
+      interaction.check = () => onScreen(find(target));
+    } else if (condition) {
       const el = document.querySelectorAll(condition.selector)[condition.index ?? 0];
       if (el) interaction.check = () => el.getAttribute(condition.attr) === condition.value;
     }

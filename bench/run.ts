@@ -30,8 +30,16 @@ const VERBOSE = process.env.BENCH_VERBOSE === '1';
 const SECTIONS = process.env.BENCH_SECTIONS?.split(',').map((x) => x.trim()) ?? null;
 /** A mid-range phone (4×) and a low-end one (10×). BENCH_CPU="4" runs one. */
 const CPU_RATES = (process.env.BENCH_CPU ?? '4,10').split(',').map(Number);
-const { RUNS, LCP_RUNS, MARKET_SESSIONS, EPR_SESSIONS, HEAP_RUNS, VIEWPORT, SLOW_4G_NAME } =
-  settings;
+const {
+  RUNS,
+  LCP_RUNS,
+  MARKET_SESSIONS,
+  EPR_SESSIONS,
+  HEAP_RUNS,
+  CAP_SESSIONS,
+  VIEWPORT,
+  SLOW_4G_NAME,
+} = settings;
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -173,17 +181,25 @@ async function main() {
   };
   const aborted = new Map<string, number>();
   const only = SECTIONS ? sections.filter((x) => SECTIONS.includes(x.name)) : sections;
+  // A section may run at a rate of its own too (the body-cap rows unthrottled): that rate gets
+  // its columns, with only that section's figures in them.
+  const extra = only.filter((x) => x.alsoAt?.some((rate) => !CPU_RATES.includes(rate)));
+  const rates = [...new Set([...CPU_RATES, ...extra.flatMap((x) => x.alsoAt ?? [])])].sort(
+    (a, b) => a - b,
+  );
 
   try {
     const rowsByRate: [number, Row[]][] = [];
-    for (const rate of CPU_RATES) {
+    for (const rate of rates) {
       const runner = measures({ ...settings, CPU_SLOWDOWN: rate }, note, aborted);
       const ctx: SectionContext = {
         ...{ browser, rate, runner, settings, pages, firstTitle, attempt, log, note },
         verbose: VERBOSE,
       };
       const rows: Row[] = [];
-      for (const section of only) rows.push(...(await section.measure(ctx)));
+      for (const section of only)
+        if (CPU_RATES.includes(rate) || section.alsoAt?.includes(rate))
+          rows.push(...(await section.measure(ctx)));
       rowsByRate.push([rate, rows]);
     }
     const merged = mergeRates(rowsByRate);
@@ -202,11 +218,13 @@ async function main() {
     if (outside.length)
       note(`the local backend answered 404 to: ${[...new Set(outside)].join(', ')}`);
     const title =
-      `Varnelo benchmark (${sources.label}): Chromium ${browser.version()}, CPU ${CPU_RATES.join('× / ')}× slower, ` +
+      `Varnelo benchmark (${sources.label}): Chromium ${browser.version()}, CPU ${CPU_RATES.join('× / ')}× slower` +
+      extra.map((x) => ` (${x.name} also ${x.alsoAt?.join('× / ')}×)`).join('') +
+      ', ' +
       `${VIEWPORT.width}×${VIEWPORT.height} @2x; medians of ${RUNS} cold starts, ` +
-      `${LCP_RUNS} on ${SLOW_4G_NAME}, ${MARKET_SESSIONS} sessions per market interaction, ${EPR_SESSIONS} slider sweeps, ${HEAP_RUNS} heap runs`;
+      `${LCP_RUNS} on ${SLOW_4G_NAME}, ${MARKET_SESSIONS} sessions per market interaction, ${EPR_SESSIONS} slider sweeps, ${CAP_SESSIONS} runs per body-cap answer, ${HEAP_RUNS} heap runs`;
     console.log(`\n${title}\n`);
-    printTable(merged, CPU_RATES);
+    printTable(merged, rates);
     console.log(
       '\n"visible" and "painted" = end of the first frame showing it (main thread); FCP and LCP\n' +
         "are the browser's own paint times. Taps and keys are timed from the pointerdown / keydown\n" +
@@ -217,7 +235,7 @@ async function main() {
       console.log('\nNotes:');
       for (const text of notes) console.log(`- ${text}`);
     }
-    const json = tableJson(merged, CPU_RATES, { title, at: new Date().toISOString(), notes });
+    const json = tableJson(merged, rates, { title, at: new Date().toISOString(), notes });
     const file = join(out, `results-${json.at.replace(/[:.]/g, '-')}.json`);
     writeFileSync(file, `${JSON.stringify(json, null, 2)}\n`);
     log(`figures written to ${file}`);

@@ -39,6 +39,8 @@ export interface SectionContext {
 
 export interface Section {
   name: string;
+  /** CPU rates this section also runs at, beside the benchmark's own (1: not slowed). */
+  alsoAt?: readonly number[];
   measure(ctx: SectionContext): Promise<Row[]>;
 }
 
@@ -47,8 +49,9 @@ export function section<T>(
   name: string,
   collect: (ctx: SectionContext) => Promise<T>,
   rows: (result: T, ctx: SectionContext) => Row[],
+  { alsoAt }: { alsoAt?: readonly number[] } = {},
 ): Section {
-  return { name, measure: async (ctx) => rows(await collect(ctx), ctx) };
+  return { name, alsoAt, measure: async (ctx) => rows(await collect(ctx), ctx) };
 }
 
 /** The page's root, and the one origin it may load from. */

@@ -37,6 +37,8 @@ export interface Listening {
 export interface Backend extends Listening {
   requests: string[];
   pendingLiability: () => number;
+  /** Answers GET /api/materials with `json` while `work` runs, then with the usual list again. */
+  withLots: <T>(json: string, work: () => Promise<T>) => Promise<T>;
 }
 
 function listen(server: Server) {
@@ -133,7 +135,7 @@ function liabilityAnswer(body: string) {
 }
 
 /**
- * Answers GET /api/materials with `lotsJson`, GET /img/<kind>.jpg with `photos()`'s picture of
+ * Answers GET /api/materials with `lotsJson` (or the list `withLots` gives), GET /img/<kind>.jpg with `photos()`'s picture of
  * that kind (bench/photos.ts) and POST
  * /api/cpcb/calculate after a random delay; every other path gets 404, which sends the app to its
  * own fallbacks. `pendingLiability()` counts the liability answers not yet sent.
@@ -144,6 +146,7 @@ export function serveBackend(
 ): Promise<Backend> {
   const requests: string[] = [];
   let pendingLiability = 0;
+  let lotsOverride: Buffer | null = null;
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     requests.push(`${req.method} ${path}`);
@@ -176,7 +179,7 @@ export function serveBackend(
       return;
     }
     if (req.method === 'GET' && path === '/api/materials') {
-      const body = Buffer.from(lotsJson(), 'utf8');
+      const body = lotsOverride ?? Buffer.from(lotsJson(), 'utf8');
       res.writeHead(200, {
         ...cors,
         'content-type': 'application/json; charset=utf-8',
@@ -201,5 +204,18 @@ export function serveBackend(
       .writeHead(404, { ...cors, 'content-type': 'application/json' })
       .end('{"error":"not found"}');
   });
-  return listen(server).then((s) => ({ ...s, requests, pendingLiability: () => pendingLiability }));
+  const withLots = async <T>(json: string, work: () => Promise<T>) => {
+    lotsOverride = Buffer.from(json, 'utf8');
+    try {
+      return await work();
+    } finally {
+      lotsOverride = null;
+    }
+  };
+  return listen(server).then((listening) => ({
+    ...listening,
+    requests,
+    pendingLiability: () => pendingLiability,
+    withLots,
+  }));
 }

@@ -17,6 +17,7 @@ export const settings = {
   EPR_SESSIONS: count('BENCH_EPR_RUNS', 5),
   HEAP_RUNS: count('BENCH_HEAP_RUNS', 1),
   TAB_SESSIONS: count('BENCH_TAB_RUNS', 5),
+  CAP_SESSIONS: count('BENCH_CAP_RUNS', 3),
   VIEWPORT: { width: 390, height: 844 },
   /** How long an element may take to appear (throttled) before the figure is given up. */
   WAIT_MS: 20000,
@@ -46,6 +47,16 @@ export const settings = {
     'Aluminum 6063',
     'All Batches',
   ],
+  /** The marketplace's heading ends with this, after the number of lots it lists. */
+  LOT_HEADING: 'VERIFIED LOTS AVAILABLE',
+  /** The largest body the app reads (16 MiB); the body-cap answers stay just under it. */
+  BODY_CAP_BYTES: 16 * 1024 * 1024,
+  /** The one lot whose title alone is this many characters, which the app refuses. */
+  CAP_TITLE_CHARS: 16_000_000,
+  /** The demo lots the marketplace lists when it refuses an answer. */
+  FALLBACK_LOT_COUNT: 7,
+  /** How long a body near the cap may take, tap to quiet, before the run gives up waiting. */
+  CAP_WAIT_MS: 120000,
   EPR_TAB_TEXT: 'EPR Calc',
   SLIDER: 'input[type="range"], [role="slider"]',
   SLIDER_START_KEY: 'Home',
