@@ -1,7 +1,9 @@
 // The page work of the body-cap rows: an onboarded start whose backend answers the lot list with
-// a body just under the cap, left until it is done (its Command tab reads the same list), then a
-// tap on the Market tab, timed to the frame that shows the lot-count heading and watched until
-// 3 s have passed without a long task. The empty page gets the same start and one tap.
+// a body just under the cap, and a tap on the Market tab as soon as the shell shows, timed to the
+// frame that shows the lot-count heading and watched until 3 s have passed without a long task.
+// Every screen is built and loads its data within moments of the start, so a later tap would
+// find the list read already: this one comes while the Command and Market screens read it.
+// The empty page gets one tap as soon as it shows.
 import type { Browser, Page } from 'playwright-core';
 
 import type { PageTarget, PageTools, Skipped } from './pageTools.ts';
@@ -12,8 +14,6 @@ export interface CapSession {
   shown: number | null;
   /** The longest long task from the tap until 3 s without one. */
   longTask: number;
-  /** The longest long task of the start, until 3 s without one. */
-  startTask: number;
   /** The heading on screen at the end ("… VERIFIED LOTS AVAILABLE"), null on the empty page. */
   heading: string | null;
   /** Whether every wait ended in quiet rather than at its limit. */
@@ -39,8 +39,6 @@ export function capMeasures(tools: PageTools, settings: RateSettings) {
         await page.goto(url, { waitUntil: 'load', timeout: 60000 });
         if ((await tools.inPage.when(page, 'shell', WAIT_MS)) === null)
           return { skip: `no ${SHELL_READY} in the app yet` };
-        const start = await quietFrom(page, 0);
-        await tools.inPage.quiet(page);
         const tab = page.locator(TAB, { hasText: MARKET_TAB_TEXT }).filter({ visible: true });
         if ((await tab.count()) === 0) return { skip: `no "${MARKET_TAB_TEXT}" tab` };
         const tapped = await now(page);
@@ -57,9 +55,8 @@ export function capMeasures(tools: PageTools, settings: RateSettings) {
         return {
           shown: result.condition,
           longTask: after.longest,
-          startTask: start.longest,
           heading: heading?.trim() ?? null,
-          calm: start.calm && after.calm && !result.timedOut,
+          calm: after.calm && !result.timedOut,
         };
       },
     );
@@ -71,17 +68,14 @@ export function capMeasures(tools: PageTools, settings: RateSettings) {
       { origins, watch: tools.floorWatch },
       async ({ page }): Promise<CapSession> => {
         const button = await tools.showFloor(page, url, '?tap');
-        const start = await quietFrom(page, 0);
-        await tools.inPage.quiet(page);
         const tapped = await now(page);
         const [tap] = await tools.tapEach(page, [button]);
         const after = await quietFrom(page, tapped);
         return {
           shown: tap?.painted ?? null,
           longTask: after.longest,
-          startTask: start.longest,
           heading: null,
-          calm: start.calm && after.calm,
+          calm: after.calm,
         };
       },
     );

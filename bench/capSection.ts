@@ -1,11 +1,11 @@
 // The body-cap section: answers just under the 16 MiB cap on what the app reads, the largest
-// catalogue that fits and one lot with a 16 MB title (refused for the demo lots), each read on
-// the Market tab after an onboarded start. The goal is a page never blocked for long, on this
-// machine as on a phone, so the section also runs with the CPU not slowed.
+// catalogue that fits and one lot with a 16 MB title (refused for the demo lots), each read with
+// the Market tab tapped as an onboarded start shows its shell. The goal is a page never blocked
+// for long on this machine, so the section also runs with the CPU not slowed.
 import { generateLots, lotsJsonUnder } from './lots.ts';
 import type { CapSession } from './capMeasures.ts';
 import { isSkipped } from './pageTools.ts';
-import { at, section } from './section.ts';
+import { section } from './section.ts';
 import { medianRow, pick } from './sectionRows.ts';
 import type { Settings } from './settings.ts';
 import { ms, row, type Row, task, worst } from './table.ts';
@@ -35,7 +35,7 @@ function capBodies(settings: Settings, imageBase: string): CapBody[] {
       heading: `${catalogue.count} ${LOT_HEADING}`,
     },
     {
-      label: `1 lot with a ${megabytes(CAP_TITLE_CHARS)} title (refused: ${FALLBACK_LOT_COUNT} demo lots)`,
+      label: `1 lot, ${megabytes(CAP_TITLE_CHARS)} title (refused: ${FALLBACK_LOT_COUNT} demo lots)`,
       json: titled,
       heading: `${FALLBACK_LOT_COUNT} ${LOT_HEADING}`,
     },
@@ -91,7 +91,7 @@ export const bodyCap = section<CapRuns>(
     }
     for (let run = 0; run < runs && !result.skip; run++) {
       const session = await attempt('near the body cap, empty page', () =>
-        runner.floorCapSession(browser, at(floor)),
+        runner.floorCapSession(browser, { url: floor.url, origins: [floor.url] }),
       );
       if (session) result.floor.push(session);
     }
@@ -108,7 +108,13 @@ export const bodyCap = section<CapRuns>(
       const of = `Near the cap, ${body.label}:`;
       const longest = `${of} longest long task, Market tap → 3 s quiet`;
       rows.push(
-        medianRow(`${of} Market tap → lot count painted`, 'shown', runs, floor, ms),
+        medianRow(
+          `${of} Market tap as the shell shows → lot count painted`,
+          'shown',
+          runs,
+          floor,
+          ms,
+        ),
         medianRow(longest, 'longTask', runs, floor, task),
         row(
           `${longest}, worst run`,
@@ -116,7 +122,6 @@ export const bodyCap = section<CapRuns>(
           worst(pick(floor, 'longTask')),
           task,
         ),
-        medianRow(`${of} longest long task, onboarded start`, 'startTask', runs, floor, task),
       );
     }
     return rows;
