@@ -43,16 +43,18 @@ async function openHome(files: Record<string, ServedFile>): Promise<Page> {
   });
   const page = session.page;
   await page.getByRole('button', { name: 'EDIT PROFILE' }).waitFor();
-  // The other tabs' screens load in idle time after the first frame; one still on its way when
-  // a test takes the server down would reload the page by itself.
+  // The other tabs' screens are built in idle time after the first frame, each fetching its
+  // code and the code that imports; one still on its way when a test takes the server down
+  // would reload the page by itself. A screen that has replaced its loading ring has it all.
   await expect
     .poll(() =>
-      page.evaluate(() => {
-        const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
-        return ['MarketplaceScreen', 'CameraScanScreen', 'EPRCalculatorScreen', 'DocsScreen'].every(
-          (screen) => loaded.some((url) => url.includes(`/assets/${screen}-`)),
-        );
-      }),
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-tab-panel]')].every(
+          (panel) =>
+            panel.childElementCount > 0 &&
+            !panel.querySelector('[role="progressbar"][aria-label^="Loading the "]'),
+        ),
+      ),
     )
     .toBe(true);
   return page;
