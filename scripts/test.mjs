@@ -1,6 +1,7 @@
 // `npm test`: every stage in turn (lint, format, type check, unit tests, build with its size
 // budgets, browser tests), each printing its own output, then one closing line that counts
 // them all: the tests Vitest ran, and one check each for the stages that are not test runners.
+// Each stage's line also says how long it took, so a slow stage shows without a stopwatch.
 // Every stage runs even after a failure, so one run reports everything that is wrong; only the
 // browser tests need a good build and count as one failed check without it.
 import { spawnSync } from 'node:child_process';
@@ -14,16 +15,18 @@ mkdirSync(cache, { recursive: true });
 const reportDir = mkdtempSync(join(cache, 'varnelo-test-'));
 const results = [];
 
+/** Runs a stage; its result and its wall time in seconds. */
 function run(command, args) {
+  const started = performance.now();
   const { status, error } = spawnSync(command, args, { stdio: 'inherit' });
   if (error) console.error(error.message);
-  return status === 0;
+  return { ok: status === 0, seconds: (performance.now() - started) / 1000 };
 }
 
 /** A stage that passes or fails as a whole: one check. */
 function check(name, command, args) {
-  const ok = run(command, args);
-  results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1, skipped: 0 });
+  const { ok, seconds } = run(command, args);
+  results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1, skipped: 0, seconds });
   return ok;
 }
 
@@ -31,7 +34,7 @@ function check(name, command, args) {
  * on outside a test (a file that does not load, an unhandled error). */
 function vitest(name, args) {
   const report = join(reportDir, `${name}.json`);
-  const ok = run(bin('vitest'), [
+  const { ok, seconds } = run(bin('vitest'), [
     'run',
     ...args,
     '--reporter=default',
@@ -54,7 +57,7 @@ function vitest(name, args) {
     // No report: the run itself did not get going.
   }
   if (!ok && failed === 0) failed = 1;
-  results.push({ name, passed, failed, skipped });
+  results.push({ name, passed, failed, skipped, seconds });
 }
 
 check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
@@ -73,7 +76,10 @@ for (const result of results) {
   total.failed += result.failed;
   total.skipped += result.skipped;
   const skipped = result.skipped ? `, ${result.skipped} skipped` : '';
-  console.log(`  ${result.name}: ${result.passed} passed, ${result.failed} failed${skipped}`);
+  const took = result.seconds === undefined ? '' : ` (${result.seconds.toFixed(1)} s)`;
+  console.log(
+    `  ${result.name}: ${result.passed} passed, ${result.failed} failed${skipped}${took}`,
+  );
 }
 const skipped = total.skipped ? `, ${total.skipped} skipped` : '';
 console.log(`${total.passed} passed, ${total.failed} failed${skipped}`);
