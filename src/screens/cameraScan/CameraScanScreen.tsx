@@ -246,10 +246,10 @@ export function CameraScanScreen(props: CameraScanScreenProps = {}) {
           class={styles.mintButton}
           busy={mint.busy}
           onClick={_handleMintToBlockchain}
-          spinner={<span class={styles.mintSpinner} aria-hidden="true" />}
-          busyLabel={<span class={styles.mintingText}>Anchoring on Polygon Amoy...</span>}
+          spinner={<span class={surfaces.actionSpinner} aria-hidden="true" />}
+          busyLabel={<span class={surfaces.actionBusyLabel}>Anchoring on Polygon Amoy...</span>}
           icon={<Lock size={18} aria-hidden="true" />}
-          label={<span class={styles.mintText}>MINT &amp; LIST LOT ON POLYGON AMOY</span>}
+          label={<span class={surfaces.actionLabel}>MINT &amp; LIST LOT ON POLYGON AMOY</span>}
         />
         <div class={styles.tail} />
       </div>

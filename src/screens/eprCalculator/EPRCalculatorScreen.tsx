@@ -237,7 +237,7 @@ export function EPRCalculatorScreen({
           class={styles.mint}
           busy={mint.busy}
           onClick={_handleMintCertificate}
-          spinner={<span class={styles.mintSpinner} aria-hidden="true" />}
+          spinner={<span class={surfaces.actionSpinner} aria-hidden="true" />}
           busyLabel="Generating CPCB Certificate on Chain..."
           icon={mintIcon}
           label="MINT DIGITAL CPCB EPR CERTIFICATE"

@@ -239,13 +239,13 @@ export function MaterialDetailScreen({
           >
             {state.phase === 'settling' ? (
               <>
-                <span class={styles.buttonSpinner} aria-hidden="true" />
-                <span class={styles.settlingText}>Settling on Polygon Ledger...</span>
+                <span class={surfaces.actionSpinner} aria-hidden="true" />
+                <span class={surfaces.actionBusyLabel}>Settling on Polygon Ledger...</span>
               </>
             ) : (
               <>
                 <Lock size={18} aria-hidden="true" />
-                <span class={styles.settleText}>SETTLE ON-CHAIN ESCROW (SMART CONTRACT)</span>
+                <span class={surfaces.actionLabel}>SETTLE ON-CHAIN ESCROW (SMART CONTRACT)</span>
               </>
             )}
           </button>
