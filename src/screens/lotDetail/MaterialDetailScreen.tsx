@@ -22,6 +22,7 @@ import {
 } from '../../services/apiService';
 import { LotSettlements } from '../../services/lotSettlements';
 import { explorerTxUrl, WalletService } from '../../services/walletService';
+import { BusyButton } from '../../ui/BusyButton';
 import { DemoDataMarker } from '../../ui/DemoDataMarker';
 import { IconButton } from '../../ui/IconButton';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -230,25 +231,17 @@ export function MaterialDetailScreen({
             )}
           </section>
         ) : (
-          <button
-            type="button"
+          <BusyButton
             class={styles.settleButton}
-            disabled={state.phase === 'settling'}
-            aria-busy={state.phase === 'settling'}
+            busy={state.phase === 'settling'}
             onClick={() => void _handleTransfer()}
-          >
-            {state.phase === 'settling' ? (
-              <>
-                <span class={surfaces.actionSpinner} aria-hidden="true" />
-                <span class={surfaces.actionBusyLabel}>Settling on Polygon Ledger...</span>
-              </>
-            ) : (
-              <>
-                <Lock size={18} aria-hidden="true" />
-                <span class={surfaces.actionLabel}>SETTLE ON-CHAIN ESCROW (SMART CONTRACT)</span>
-              </>
-            )}
-          </button>
+            spinner={<span class={surfaces.actionSpinner} aria-hidden="true" />}
+            busyLabel={<span class={surfaces.actionBusyLabel}>Settling on Polygon Ledger...</span>}
+            icon={<Lock size={18} aria-hidden="true" />}
+            label={
+              <span class={surfaces.actionLabel}>SETTLE ON-CHAIN ESCROW (SMART CONTRACT)</span>
+            }
+          />
         )}
 
         <FraudSentinelWidget
