@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { config } from '../src/config';
 import { seriousAxeViolations } from './axe';
-import { launchApp, type AppSession } from './harness';
+import { animationsDone, launchApp, type AppSession } from './harness';
 import { smallTargets } from './touchTargets';
 
 let session: AppSession | undefined;
@@ -142,8 +142,8 @@ describe('AI scanner in the browser (offline)', () => {
       await scanner(page).getByRole('button', { name: 'MINT & LIST LOT ON POLYGON AMOY' }).click();
       const dialog = page.getByRole('dialog', { name: 'MINTED TO POLYGON AMOY!' });
       await dialog.waitFor();
-      // The dialog scales in over 180 ms.
-      await page.waitForTimeout(300);
+      // The dialog scales in: its targets are measured where they come to rest.
+      await animationsDone(page);
       expect(await smallTargets(page, '[role="dialog"]')).toEqual([]);
       expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
     },
