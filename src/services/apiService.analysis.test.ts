@@ -1,35 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { setupApiBackends } from '../../test-fixtures/apiTestBackend';
 import { pendingOf, untilReal, useFakeTimeouts } from '../../test-fixtures/fakeTimeouts';
-import { refusedPort, startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
 import { config } from '../config';
 import { stringifyJson, type JsonObject } from '../lib/json';
 import { ApiService, demoBuyerWallet } from './apiService';
 
-let backend: TestBackend;
-let offlineUrl: string;
-const savedBaseUrl = config.backendBaseUrl;
+const servers = setupApiBackends();
 const api = new ApiService();
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  offlineUrl = `http://127.0.0.1:${await refusedPort()}`;
-});
-afterAll(async () => {
-  config.backendBaseUrl = savedBaseUrl;
-  await backend.close();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-beforeEach(() => {
-  backend.reset();
-  config.backendBaseUrl = backend.url;
-});
-
 function offline(): void {
-  config.backendBaseUrl = offlineUrl;
+  config.backendBaseUrl = `http://127.0.0.1:${servers.closedPort}`;
 }
 
 describe('calculateCO2Saved', () => {
@@ -232,8 +214,8 @@ describe('requests', () => {
 
   it.each(calls)('POST %s sends its body as %s', async (path, call, body) => {
     await call(api);
-    expect(backend.requests).toHaveLength(1);
-    const request = backend.requests[0]!;
+    expect(servers.backend.requests).toHaveLength(1);
+    const request = servers.backend.requests[0]!;
     expect(request.method).toBe('POST');
     expect(request.path).toBe(path);
     expect(request.headers['content-type']).toBe('application/json');
@@ -243,7 +225,7 @@ describe('requests', () => {
 
   it.each(calls)('POST %s returns a backend object unchanged', async (path, call) => {
     const answer = '{"status":"ok","extra":[1,2.5,{"deep":null}],"__proto__":{"polluted":true}}';
-    backend.json('POST', path, answer);
+    servers.backend.json('POST', path, answer);
     const result = await call(api);
     expect(stringifyJson(result)).toBe(answer);
     expect(Object.getPrototypeOf(result)).toBe(Object.prototype);
@@ -251,7 +233,7 @@ describe('requests', () => {
   });
 
   it.each(calls)('POST %s falls back on a JSON array', async (path, call) => {
-    backend.json('POST', path, '[{"status":"ok"}]');
+    servers.backend.json('POST', path, '[{"status":"ok"}]');
     const result = await call(api);
     expect(Array.isArray(result)).toBe(false);
     expect(result.status).toBeUndefined();
@@ -266,7 +248,7 @@ describe('liability answers', () => {
     ['{"data":null,"corporate_entity":"Outer"}', '{"data":null,"corporate_entity":"Outer"}'],
     ['{"__proto__":{"data":{"x":1}},"k":2}', '{"__proto__":{"data":{"x":1}},"k":2}'],
   ])('%s yields %s', async (answer, expected) => {
-    backend.json('POST', '/api/cpcb/calculate', answer);
+    servers.backend.json('POST', '/api/cpcb/calculate', answer);
     const result = await api.calculateCPCBLiability('Acme', 'FMCG', 'x', 'P-1', 'MH', 1);
     expect(stringifyJson(result)).toBe(expected);
   });
@@ -274,7 +256,7 @@ describe('liability answers', () => {
   it.each(['{"data":[1]}', '{"data":"inner"}', '{"data":7}'])(
     '%s is no usable answer',
     async (answer) => {
-      backend.json('POST', '/api/cpcb/calculate', answer);
+      servers.backend.json('POST', '/api/cpcb/calculate', answer);
       const result = await api.calculateCPCBLiability('Acme', 'FMCG', 'x', 'P-1', 'MH', 2);
       expect(result.corporate_entity).toBe('Acme');
       expect(result.mandated_offset_obligation_mt).toBe(1.5);
@@ -302,12 +284,17 @@ describe('time limit', () => {
     ],
   ])('%s falls back at the limit', async (_label, path, call, stall, limitMs, isFallback) => {
     useFakeTimeouts();
-    backend.json('POST', path, '{"category":"glass","risk_score":50,"padding":"xxxxxxxx"}', {
-      [stall]: 60_000,
-    });
+    servers.backend.json(
+      'POST',
+      path,
+      '{"category":"glass","risk_score":50,"padding":"xxxxxxxx"}',
+      {
+        [stall]: 60_000,
+      },
+    );
     const answered = call();
     const pending = pendingOf(answered);
-    await untilReal(() => backend.requests.some((r) => r.path === path));
+    await untilReal(() => servers.backend.requests.some((r) => r.path === path));
     await vi.advanceTimersByTimeAsync(limitMs - 1);
     expect(pending()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);

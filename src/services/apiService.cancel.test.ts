@@ -1,30 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
-import { config } from '../config';
+import { setupApiBackends } from '../../test-fixtures/apiTestBackend';
 import type { HttpClient, HttpRequest } from '../lib/http';
 import { ApiService, type CallOptions } from './apiService';
 
-let backend: TestBackend;
-let devServer: TestBackend;
-const saved = { ...config };
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  devServer = await startTestBackend();
-});
-afterAll(async () => {
-  Object.assign(config, saved);
-  await Promise.all([backend.close(), devServer.close()]);
-});
-beforeEach(() => {
-  backend.reset();
-  devServer.reset();
-  config.backendBaseUrl = backend.url;
-  config.localBackendHost = '127.0.0.1';
-  config.localBackendPort = devServer.port;
-});
+const servers = setupApiBackends();
 
 type Call = (api: ApiService, options: CallOptions) => Promise<unknown>;
 
@@ -73,16 +54,16 @@ describe('a cancelled operation', () => {
 
   it('stops the lot list waiting on the hosted backend and never asks the development server', async () => {
     const caller = new AbortController();
-    backend.on('GET', '/api/materials', () => {
+    servers.backend.on('GET', '/api/materials', () => {
       caller.abort();
       return { body: '[]', delayMs: 10_000 };
     });
-    devServer.json('GET', '/api/materials', '[]');
+    servers.devServer.json('GET', '/api/materials', '[]');
     const started = performance.now();
     await new ApiService().getMaterials({ signal: caller.signal });
     // Settled by the cancel, long before the hosted limit of 4 s.
     expect(performance.now() - started).toBeLessThan(2000);
-    expect(backend.requests).toHaveLength(1);
-    expect(devServer.requests).toHaveLength(0);
+    expect(servers.backend.requests).toHaveLength(1);
+    expect(servers.devServer.requests).toHaveLength(0);
   });
 });

@@ -2,29 +2,15 @@
 // Figures past their range, from the backend or from the local voice parser: the record holding
 // one is refused and the local answer stands, so no screen shows "Infinity" or a figure no lot
 // or company can have.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
-import { config } from '../config';
+import { setupApiBackends } from '../../test-fixtures/apiTestBackend';
 import { stringifyJson, type JsonObject } from '../lib/json';
 import { ApiService, fallbackCommodities } from './apiService';
 
-let backend: TestBackend;
-const savedBaseUrl = config.backendBaseUrl;
+const servers = setupApiBackends();
 const api = new ApiService();
 const offline = new ApiService(() => Promise.reject(new Error('offline')));
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  config.backendBaseUrl = savedBaseUrl;
-  await backend.close();
-});
-beforeEach(() => {
-  backend.reset();
-  config.backendBaseUrl = backend.url;
-});
 
 const max = '1.7976931348623157e308';
 type Call = (a: ApiService) => Promise<JsonObject>;
@@ -75,7 +61,7 @@ describe('answers with a figure past its range give the local answer', () => {
       '{"verified_carbon_abatement_kg_co2e": -1e300}',
     ],
   ])('%s', async (_name, path, call, body) => {
-    backend.json('POST', path, body);
+    servers.backend.json('POST', path, body);
     const answer = await call(api);
     expect(stringifyJson(answer)).toBe(stringifyJson(await call(offline)));
     expect(stringifyJson(answer)).not.toMatch(/Infinity|e\+?3\d\d/);
@@ -98,7 +84,7 @@ describe('answers with a figure past its range give the local answer', () => {
       'estimated_weight_kg',
     ],
   ])('keeps an answer with %s, at the edge of its range', async (_name, path, call, body, key) => {
-    backend.json('POST', path, body);
+    servers.backend.json('POST', path, body);
     const answer = await call(api);
     expect(Object.keys(answer)).toEqual([key]);
   });
@@ -108,7 +94,7 @@ describe('answers with a figure past its range give the local answer', () => {
     ['a price of ₹2 crore per kg', '2e7'],
     ['a negative price', '-42.5'],
   ])('a quote of %s gives the local quotes', async (_name, price) => {
-    backend.json(
+    servers.backend.json(
       'GET',
       '/api/mcx-oracle',
       `{"commodities": [{"symbol": "CU", "unitPriceINR": 875.0}, {"symbol": "AL", "unitPriceINR": ${price}}]}`,

@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { pendingOf, untilReal, useFakeTimeouts } from '../../test-fixtures/fakeTimeouts';
-import {
-  refusedPort,
-  startTestBackend,
-  type Answer,
-  type TestBackend,
-} from '../../test-fixtures/testBackend';
+import { setupApiBackends } from '../../test-fixtures/apiTestBackend';
 import { fallbackLotIds } from '../../test-fixtures/fallbackLotIds';
+import type { Answer } from '../../test-fixtures/testBackend';
 import { config } from '../config';
 import { stringifyJson } from '../lib/json';
 import { ManualClock } from '../platform/clock';
@@ -19,33 +15,8 @@ import {
   fallbackCommodities,
 } from './apiService';
 
-let backend: TestBackend;
-/** Plays the development machine's server of the second lot-list stage. */
-let devServer: TestBackend;
-let closedPort: number;
-const saved = { ...config, defaultLotImageUrls: { ...config.defaultLotImageUrls } };
+const servers = setupApiBackends();
 const api = new ApiService();
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  devServer = await startTestBackend();
-  closedPort = await refusedPort();
-});
-afterAll(async () => {
-  Object.assign(config, saved);
-  await Promise.all([backend.close(), devServer.close()]);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-beforeEach(() => {
-  backend.reset();
-  devServer.reset();
-  Object.assign(config, saved, { defaultLotImageUrls: { ...saved.defaultLotImageUrls } });
-  config.backendBaseUrl = backend.url;
-  config.localBackendHost = '127.0.0.1';
-  config.localBackendPort = devServer.port;
-});
 
 const twoLots =
   '[{"id":"dev_1","category":"copper","estimated_weight_kg":10},' +
@@ -55,31 +26,35 @@ const jsonHeaders = { 'Content-Type': 'application/json' };
 
 describe('getMaterials', () => {
   it('returns the hosted lots in their order without asking the development server', async () => {
-    backend.json('GET', '/api/materials', twoLots);
-    devServer.json('GET', '/api/materials', hostedLot);
+    servers.backend.json('GET', '/api/materials', twoLots);
+    servers.devServer.json('GET', '/api/materials', hostedLot);
     const lots = await api.getMaterials();
     expect(lots.map((l) => l.id)).toEqual(['dev_1', 'dev_2']);
     expect(lots[0]!.estimated_lot_value_inr).toBe(7600n);
     expect(lots[1]!.estimated_lot_value_inr).toBe(99n);
-    expect(devServer.requests).toHaveLength(0);
+    expect(servers.devServer.requests).toHaveLength(0);
   });
 
   it('an empty hosted list is an answer, not a failure', async () => {
-    backend.json('GET', '/api/materials', '[]');
-    devServer.json('GET', '/api/materials', twoLots);
+    servers.backend.json('GET', '/api/materials', '[]');
+    servers.devServer.json('GET', '/api/materials', twoLots);
     expect(await api.getMaterials()).toEqual([]);
-    expect(devServer.requests).toHaveLength(0);
+    expect(servers.devServer.requests).toHaveLength(0);
   });
 
   it.each([500, 404, 204, 301])(
     'hosted status %d skips the development server and gives the fallback lots',
     async (status) => {
-      backend.on('GET', '/api/materials', { status, headers: jsonHeaders, body: hostedLot });
-      devServer.json('GET', '/api/materials', twoLots);
+      servers.backend.on('GET', '/api/materials', {
+        status,
+        headers: jsonHeaders,
+        body: hostedLot,
+      });
+      servers.devServer.json('GET', '/api/materials', twoLots);
       const lots = await api.getMaterials();
       expect(lots.map((l) => l.id)).toEqual(fallbackLotIds);
-      expect(backend.requests).toHaveLength(1);
-      expect(devServer.requests).toHaveLength(0);
+      expect(servers.backend.requests).toHaveLength(1);
+      expect(servers.devServer.requests).toHaveLength(0);
     },
   );
 
@@ -93,20 +68,22 @@ describe('getMaterials', () => {
     ['an object instead of a list', '{"materials":[]}'],
     ['text that is not JSON', '[{"id":"a"},'],
   ])('hosted %s: the development server answers instead', async (_name, hostedBody) => {
-    if (hostedBody === null) config.backendBaseUrl = `http://127.0.0.1:${closedPort}`;
-    else backend.json('GET', '/api/materials', hostedBody);
-    devServer.json('GET', '/api/materials', twoLots);
+    if (hostedBody === null) config.backendBaseUrl = `http://127.0.0.1:${servers.closedPort}`;
+    else servers.backend.json('GET', '/api/materials', hostedBody);
+    servers.devServer.json('GET', '/api/materials', twoLots);
     const lots = await api.getMaterials();
     expect(lots.map((l) => l.id)).toEqual(['dev_1', 'dev_2']);
-    expect(devServer.requests.map((r) => [r.method, r.path])).toEqual([['GET', '/api/materials']]);
+    expect(servers.devServer.requests.map((r) => [r.method, r.path])).toEqual([
+      ['GET', '/api/materials'],
+    ]);
   });
 
   it('malformed UTF-8 from the hosted backend sends the call to the development server', async () => {
-    backend.on('GET', '/api/materials', {
+    servers.backend.on('GET', '/api/materials', {
       headers: jsonHeaders,
       body: Uint8Array.of(0x5b, 0x22, 0xe2, 0x82, 0x22, 0x5d),
     });
-    devServer.json('GET', '/api/materials', twoLots);
+    servers.devServer.json('GET', '/api/materials', twoLots);
     expect((await api.getMaterials()).map((l) => l.id)).toEqual(['dev_1', 'dev_2']);
   });
 
@@ -118,9 +95,9 @@ describe('getMaterials', () => {
   ] satisfies [string, Answer | null][])(
     'hosted unreachable and the development server %s: the fallback lots',
     async (_name, devAnswer) => {
-      config.backendBaseUrl = `http://127.0.0.1:${closedPort}`;
-      if (devAnswer === null) config.localBackendPort = closedPort;
-      else devServer.on('GET', '/api/materials', devAnswer);
+      config.backendBaseUrl = `http://127.0.0.1:${servers.closedPort}`;
+      if (devAnswer === null) config.localBackendPort = servers.closedPort;
+      else servers.devServer.on('GET', '/api/materials', devAnswer);
       const lots = await api.getMaterials();
       expect(lots.map((l) => l.id)).toEqual(fallbackLotIds);
     },
@@ -128,23 +105,23 @@ describe('getMaterials', () => {
 
   it('a hosted answer past 4 s gives way to the development server at the limit', async () => {
     useFakeTimeouts();
-    backend.json('GET', '/api/materials', hostedLot, { delayMs: 8000 });
-    devServer.json('GET', '/api/materials', twoLots);
+    servers.backend.json('GET', '/api/materials', hostedLot, { delayMs: 8000 });
+    servers.devServer.json('GET', '/api/materials', twoLots);
     const lots = api.getMaterials();
-    await untilReal(() => backend.requests.length === 1);
+    await untilReal(() => servers.backend.requests.length === 1);
     await vi.advanceTimersByTimeAsync(3999);
-    expect(devServer.requests).toHaveLength(0);
+    expect(servers.devServer.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect((await lots).map((l) => l.id)).toEqual(['dev_1', 'dev_2']);
   });
 
   it('a development server past 3 s gives way to the fallback lots at the limit', async () => {
     useFakeTimeouts();
-    config.backendBaseUrl = `http://127.0.0.1:${closedPort}`;
-    devServer.json('GET', '/api/materials', twoLots, { stallBodyMs: 8000 });
+    config.backendBaseUrl = `http://127.0.0.1:${servers.closedPort}`;
+    servers.devServer.json('GET', '/api/materials', twoLots, { stallBodyMs: 8000 });
     const lots = api.getMaterials();
     const pending = pendingOf(lots);
-    await untilReal(() => devServer.requests.length === 1);
+    await untilReal(() => servers.devServer.requests.length === 1);
     await vi.advanceTimersByTimeAsync(2999);
     expect(pending()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
@@ -178,7 +155,7 @@ describe('getFallbackMaterials', () => {
       '{"id":"lot_steel_05","title":"Shredded Heavy Melting Steel Scrap (HMS 1/2 Structural)",' +
         '"description":"Density min 0.8 MT/m3, free of excessive rust and non-metallic inclusions, ' +
         'sheared to 60cm length, ideal for induction furnace.",' +
-        `"image_url":${JSON.stringify(saved.defaultLotImageUrls.steel)},` +
+        `"image_url":${JSON.stringify(config.defaultLotImageUrls.steel)},` +
         '"ipfs_hash":"bafybeisteel1234567890abcdefghijklmnopqrstuvwxyz","category":"steel",' +
         '"estimated_weight_kg":3500.0,"co2_saved_kg":6335.0,"condition":"Good",' +
         '"location":"Gurugram, HR","owner_wallet":"0x9965507D1a55bcC2695C58ba16FB37d819B0A4dc",' +
@@ -231,7 +208,7 @@ const twoOrgs =
 
 describe('getOrganizations', () => {
   it('returns the backend organisations in their order', async () => {
-    backend.json('GET', '/api/organizations', twoOrgs);
+    servers.backend.json('GET', '/api/organizations', twoOrgs);
     const orgs = await api.getOrganizations();
     expect(orgs.map((o) => [o.org_name, o.reputation_score])).toEqual([
       ['Alpha Metals', 91n],
@@ -240,7 +217,7 @@ describe('getOrganizations', () => {
   });
 
   it('an empty list is an answer', async () => {
-    backend.json('GET', '/api/organizations', '[]');
+    servers.backend.json('GET', '/api/organizations', '[]');
     expect(await api.getOrganizations()).toEqual([]);
   });
 
@@ -263,8 +240,8 @@ describe('getOrganizations', () => {
   ] satisfies [string, Answer][])(
     '%s gives the four fallback organisations',
     async (_name, answer) => {
-      backend.on('GET', '/api/organizations', answer);
-      devServer.json('GET', '/api/organizations', twoOrgs);
+      servers.backend.on('GET', '/api/organizations', answer);
+      servers.devServer.json('GET', '/api/organizations', twoOrgs);
       const orgs = await api.getOrganizations();
       expect(
         orgs.map((org) => [
@@ -309,7 +286,7 @@ describe('getOrganizations', () => {
           true,
         ],
       ]);
-      expect(devServer.requests).toHaveLength(0);
+      expect(servers.devServer.requests).toHaveLength(0);
     },
   );
 });
@@ -322,7 +299,7 @@ describe('getMCXCommodities', () => {
     ['the backend list', oneQuote, '[{"symbol":"ZN-1","unitPriceINR":250}]'],
     ['objects of any keys', '{"commodities":[{},{"a":[]}],"as_of":1}', '[{},{"a":[]}]'],
   ])('an answer with %s gives that list', async (_name, answer, expected) => {
-    backend.json('GET', '/api/mcx-oracle', answer);
+    servers.backend.json('GET', '/api/mcx-oracle', answer);
     expect(stringifyJson([...(await api.getMCXCommodities())])).toBe(expected);
   });
 
@@ -338,7 +315,7 @@ describe('getMCXCommodities', () => {
     ['status 201', { status: 201, body: oneQuote }],
     ['status 404 and no body', { status: 404, body: '' }],
   ] satisfies [string, Answer][])('%s gives the five fallback quotes', async (_name, answer) => {
-    backend.on('GET', '/api/mcx-oracle', {
+    servers.backend.on('GET', '/api/mcx-oracle', {
       headers: { 'Content-Type': 'application/json' },
       ...answer,
     });
@@ -376,7 +353,10 @@ describe('answer decoding by charset', () => {
     ['application/json; charset=x-unheard-of', Buffer.from(quoteAnswer('é'), 'utf8'), 'Ã©'],
     ['text/plain', Buffer.from(quoteAnswer('é'), 'utf8'), 'Ã©'],
   ])('%s reads the symbol as %j', async (contentType, body, symbol) => {
-    backend.on('GET', '/api/mcx-oracle', { headers: { 'Content-Type': contentType }, body });
+    servers.backend.on('GET', '/api/mcx-oracle', {
+      headers: { 'Content-Type': contentType },
+      body,
+    });
     const quotes = await api.getMCXCommodities();
     expect(quotes.map((q) => q.symbol)).toEqual([symbol]);
   });
@@ -391,7 +371,10 @@ describe('answer decoding by charset', () => {
       Uint8Array.of(...Buffer.from('{"commodities":[{"s":"'), 0xc3, 0x28, 0x22, 0x7d, 0x5d, 0x7d),
     ],
   ])('malformed bytes under %s fall back', async (contentType, body) => {
-    backend.on('GET', '/api/mcx-oracle', { headers: { 'Content-Type': contentType }, body });
+    servers.backend.on('GET', '/api/mcx-oracle', {
+      headers: { 'Content-Type': contentType },
+      body,
+    });
     expect(await api.getMCXCommodities()).toBe(fallbackCommodities);
   });
 });
@@ -408,7 +391,7 @@ describe('verifyAndTransfer', () => {
   ] satisfies [string, Answer, string][])(
     'on %s it falls back with the lot in its certificate',
     async (_name, answer, id) => {
-      backend.on('POST', '/api/verify-transfer', {
+      servers.backend.on('POST', '/api/verify-transfer', {
         headers: { 'Content-Type': 'application/json' },
         ...answer,
       });
@@ -427,7 +410,7 @@ describe('verifyAndTransfer', () => {
   });
 
   it('a backend object with fewer keys is returned as it is', async () => {
-    backend.json('POST', '/api/verify-transfer', '{"txHash":"0xabc"}');
+    servers.backend.json('POST', '/api/verify-transfer', '{"txHash":"0xabc"}');
     expect(stringifyJson(await api.verifyAndTransfer('lot_cu_02'))).toBe('{"txHash":"0xabc"}');
   });
 });
@@ -440,8 +423,8 @@ describe('reads', () => {
     ['/api/mcx-oracle', (a: ApiService) => a.getMCXCommodities()],
   ])('GET %s carries no body and no extra headers', async (path, call) => {
     await call(api);
-    expect(backend.requests.map((r) => [r.method, r.path])).toEqual([['GET', path]]);
-    const request = backend.requests[0]!;
+    expect(servers.backend.requests.map((r) => [r.method, r.path])).toEqual([['GET', path]]);
+    const request = servers.backend.requests[0]!;
     expect(request.body).toBe('');
     expect(request.headers['content-type']).toBeUndefined();
     expect(request.headers.authorization).toBeUndefined();
