@@ -182,15 +182,15 @@ async function main() {
   const aborted = new Map<string, number>();
   const only = SECTIONS ? sections.filter((x) => SECTIONS.includes(x.name)) : sections;
   // A section may run at a rate of its own too (the body-cap rows unthrottled): that rate gets
-  // its columns, with only that section's figures in them.
+  // its columns, with only that section's figures in them. It runs last, so the rows keep the
+  // sections' order; the columns go by rate.
   const extra = only.filter((x) => x.alsoAt?.some((rate) => !CPU_RATES.includes(rate)));
-  const rates = [...new Set([...CPU_RATES, ...extra.flatMap((x) => x.alsoAt ?? [])])].sort(
-    (a, b) => a - b,
-  );
+  const runRates = [...new Set([...CPU_RATES, ...extra.flatMap((x) => x.alsoAt ?? [])])];
+  const rates = [...runRates].sort((a, b) => a - b);
 
   try {
     const rowsByRate: [number, Row[]][] = [];
-    for (const rate of rates) {
+    for (const rate of runRates) {
       const runner = measures({ ...settings, CPU_SLOWDOWN: rate }, note, aborted);
       const ctx: SectionContext = {
         ...{ browser, rate, runner, settings, pages, firstTitle, attempt, log, note },
