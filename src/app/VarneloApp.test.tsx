@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { memoryPreferences } from '../platform/preferences';
 import { UserStateService } from '../services/userStateService';
-import { applyTheme, themeSwitchLimitMs, VarneloApp } from './VarneloApp';
+import { applyTheme, VarneloApp } from './VarneloApp';
 
 afterEach(() => {
   cleanup();
@@ -54,11 +54,11 @@ describe('applyTheme', () => {
     expect(switching(root)).toBe(false);
   });
 
-  it('a switch that sees no transition end turns them off after the limit', () => {
+  it('a switch that sees no transition end turns them off after one second', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const root = freshRoot();
     applyTheme(false, root, true);
-    vi.advanceTimersByTime(themeSwitchLimitMs - 1);
+    vi.advanceTimersByTime(999);
     expect(switching(root)).toBe(true);
     vi.advanceTimersByTime(1);
     expect(switching(root)).toBe(false);
@@ -70,7 +70,7 @@ describe('applyTheme', () => {
     applyTheme(false, root, true);
     vi.advanceTimersByTime(600);
     applyTheme(true, root, true);
-    vi.advanceTimersByTime(themeSwitchLimitMs - 1);
+    vi.advanceTimersByTime(999);
     expect(switching(root)).toBe(true);
     vi.advanceTimersByTime(1);
     expect(switching(root)).toBe(false);

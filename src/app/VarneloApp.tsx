@@ -9,7 +9,7 @@ import { AppRootRouter, type AppRootRouterProps } from './AppRootRouter';
 import { useRootProfile } from './useRootProfile';
 
 /** Longest a theme switch keeps every element's colour transition on, if no end is seen. */
-export const themeSwitchLimitMs = 1000;
+const themeSwitchLimitMs = 1000;
 
 const endSwitch = new WeakMap<HTMLElement, () => void>();
 
