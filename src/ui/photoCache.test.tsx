@@ -4,14 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { greyPng } from '../../test-fixtures/pngFixture';
 import { startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
 import { NetworkImage } from './NetworkImage';
-import {
-  holdPhoto,
-  keepFailure,
-  keepPhoto,
-  photoCacheLimits,
-  photoFailed,
-  releasePhoto,
-} from './photoCache';
+import { holdPhoto, keepFailure, keepPhoto, photoFailed, releasePhoto } from './photoCache';
 
 const png = greyPng(1, 1);
 
@@ -67,14 +60,14 @@ describe('photoCache', () => {
     releasePhoto(src);
   });
 
-  it('drops the least recently used photos not in use past its bounds, never one in use', () => {
+  it('drops the least recently used photos not in use past 64 photos or 16 MiB, never one in use', () => {
     const revoked = vi.spyOn(URL, 'revokeObjectURL');
     const inUse = fresh();
     keepPhoto(inUse, blob());
     const oldest = fresh();
     keepPhoto(oldest, blob());
     releasePhoto(oldest);
-    for (let entry = 0; entry < photoCacheLimits.entries; entry++) {
+    for (let entry = 0; entry < 64; entry++) {
       const src = fresh();
       keepPhoto(src, blob());
       releasePhoto(src);
@@ -85,7 +78,7 @@ describe('photoCache', () => {
     releasePhoto(inUse);
     // A picture past the byte bound pushes out the others not in use.
     const big = fresh();
-    keepPhoto(big, blob(photoCacheLimits.bytes + 1));
+    keepPhoto(big, blob(16 * 1024 * 1024 + 1));
     releasePhoto(big);
     expect(holdPhoto(big)).toBeNull();
     expect(revoked).toHaveBeenCalled();

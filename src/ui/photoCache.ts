@@ -11,7 +11,7 @@ interface Entry {
   users: number;
 }
 
-export const photoCacheLimits = { entries: 64, bytes: 16 * 1024 * 1024 };
+const photoCacheLimits = { entries: 64, bytes: 16 * 1024 * 1024 };
 
 /** In insertion order, the least recently used first. */
 const entries = new Map<string, Entry>();
