@@ -12,6 +12,8 @@ export interface Answer {
   body?: string | Uint8Array;
   /** Wait this long before sending the status line. */
   delayMs?: number;
+  /** Wait until this settles before sending the status line (a test's own moment). */
+  until?: Promise<unknown>;
   /** Send the headers and the first half of the body, then wait this long before the rest. */
   stallBodyMs?: number;
 }
@@ -72,6 +74,7 @@ export async function startTestBackend(port = 0): Promise<TestBackend> {
                 ? handler(received)
                 : handler;
         if (answer.delayMs) await delay(answer.delayMs);
+        if (answer.until) await answer.until;
         if (res.destroyed) return;
         const body =
           typeof answer.body === 'string'
@@ -123,6 +126,16 @@ export async function startTestBackend(port = 0): Promise<TestBackend> {
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/**
+ * An answer held back until the test lets it go: `{ until }` goes into the answer, `release()`
+ * sends it. A state that lasts while a request is out can then be seen however busy the machine.
+ */
+export function heldAnswer(): { until: Promise<void>; release: () => void } {
+  let release = () => {};
+  const until = new Promise<void>((resolve) => (release = resolve));
+  return { until, release };
 }
 
 /** A port on 127.0.0.1 that refuses connections (bound, then released). */

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { LeaderboardScreen } from './LeaderboardScreen';
 import { setupScreenBackend } from '../../../test-fixtures/screenTestBackend';
+import { heldAnswer } from '../../../test-fixtures/testBackend';
 
 const setup = setupScreenBackend();
 afterEach(cleanup);
@@ -89,17 +90,20 @@ describe('LeaderboardScreen', () => {
     setup.backend.json('GET', path, JSON.stringify([{ org_name: 'Only Yard' }]));
     const { container } = render(<LeaderboardScreen />);
     await screen.findByText('Only Yard');
+    // The new answer waits until the old cards have been seen during the reload.
+    const held = heldAnswer();
     setup.backend.json(
       'GET',
       path,
       JSON.stringify([{ org_name: 'Good Yard' }, { org_name: 'Bad Yard', reputation_score: '9' }]),
-      { delayMs: 150 },
+      { until: held.until },
     );
     const list = container.querySelector<HTMLElement>('[aria-busy]')!;
     await pullDown(list);
     await waitFor(() => expect(list.getAttribute('aria-busy')).toBe('true'));
     expect(screen.getByText('Only Yard')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    held.release();
     await screen.findByText('Dodi Zuzud Ivadodozi Vid Aru');
     expectFallbackCards();
     expect(screen.queryByText('Good Yard')).toBeNull();

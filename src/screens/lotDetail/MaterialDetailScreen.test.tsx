@@ -1,7 +1,7 @@
 import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { postsTo } from '../../../test-fixtures/testBackend';
+import { heldAnswer, postsTo } from '../../../test-fixtures/testBackend';
 import { config } from '../../config';
 import { jsonObject } from '../../lib/json';
 import { MaterialItem } from '../../models/materialModel';
@@ -128,7 +128,9 @@ describe('MaterialDetailScreen settlement', () => {
 
   it('starts one settlement for a double press', async () => {
     const { backend } = setup;
-    backend.json('POST', settlePath, '{"success": true}', { delayMs: 150 });
+    // The answer waits until the test has tapped the busy button too.
+    const held = heldAnswer();
+    backend.json('POST', settlePath, '{"success": true}', { until: held.until });
     const wallet = setup.newWallet();
     open(lotById('lot_cu_02'), wallet);
     const button = settleButton();
@@ -139,6 +141,7 @@ describe('MaterialDetailScreen settlement', () => {
       true,
     );
     fireEvent.click(screen.getByRole('button', { name: /Settling/ }));
+    held.release();
     // A loaded machine can take more than the default second for the settlement.
     await screen.findByText('BATCH SETTLED ON-CHAIN', {}, { timeout: 5000 });
     expect(postsTo(backend, settlePath)).toHaveLength(1);
@@ -162,7 +165,8 @@ describe('MaterialDetailScreen settlement', () => {
 
   it('records the trade when the page closes mid-settlement, without the snack bar', async () => {
     const { backend } = setup;
-    backend.json('POST', settlePath, '{"success": true}', { delayMs: 200 });
+    const held = heldAnswer();
+    backend.json('POST', settlePath, '{"success": true}', { until: held.until });
     const wallet = setup.newWallet();
     const lot = lotById('lot_cu_02');
     render(<OverlayHost />);
@@ -175,6 +179,7 @@ describe('MaterialDetailScreen settlement', () => {
     await screen.findByText('Settling on Polygon Ledger...');
     closePage();
     await closed;
+    held.release();
     expect(screen.queryByText('LOT #LOT_CU_02')).toBeNull();
     await waitFor(() => expect(wallet.transactions).toHaveLength(1));
     expect(wallet.transactions[0]).toMatchObject({ title: `Settled ${lot.title}`, type: 'TRADE' });

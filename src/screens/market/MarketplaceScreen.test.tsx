@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { MarketplaceScreen } from './MarketplaceScreen';
 import { setupScreenBackend } from '../../../test-fixtures/screenTestBackend';
+import { heldAnswer } from '../../../test-fixtures/testBackend';
 
 const setup = setupScreenBackend();
 afterEach(cleanup);
@@ -118,6 +119,7 @@ describe('MarketplaceScreen with backend lots', () => {
     typeSearch('pune');
     expect(screen.getByText('1 VERIFIED LOTS AVAILABLE')).toBeTruthy();
 
+    const held = heldAnswer();
     setup.backend.json(
       'GET',
       path,
@@ -125,12 +127,13 @@ describe('MarketplaceScreen with backend lots', () => {
         { id: 'd', title: 'Extrusions', category: 'aluminum', location: 'Pune, MH' },
         { id: 'e', title: 'Sections', category: 'aluminum', location: 'Pune West, MH' },
       ]),
-      { delayMs: 150 },
+      { until: held.until },
     );
     fireEvent.click(screen.getByRole('button', { name: 'Refresh Lots' }));
     // While the reload runs: the spinner replaces the cards, the count is of the current list.
     await screen.findByRole('progressbar');
     expect(screen.getByText('1 VERIFIED LOTS AVAILABLE')).toBeTruthy();
+    held.release();
     await screen.findByText('2 VERIFIED LOTS AVAILABLE');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect((screen.getByLabelText('Search lots') as HTMLInputElement).value).toBe('pune');
