@@ -44,48 +44,48 @@ export function PullToRefresh({
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const pull = state.current;
+    const gesture = state.current;
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      pull.tracking =
-        event.touches.length === 1 && !!touch && el.scrollTop <= 0 && !pull.refreshing;
-      pull.pulling = false;
-      if (pull.tracking && touch) pull.startY = touch.clientY;
+      gesture.tracking =
+        event.touches.length === 1 && !!touch && el.scrollTop <= 0 && !gesture.refreshing;
+      gesture.pulling = false;
+      if (gesture.tracking && touch) gesture.startY = touch.clientY;
     };
     const onMove = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (!pull.tracking || !touch) return;
-      const dy = touch.clientY - pull.startY;
-      if (!pull.pulling) {
+      if (!gesture.tracking || !touch) return;
+      const dy = touch.clientY - gesture.startY;
+      if (!gesture.pulling) {
         if (dy < 0 || el.scrollTop > 0) {
-          pull.tracking = false; // scrolling the content, not pulling
+          gesture.tracking = false; // scrolling the content, not pulling
           return;
         }
         if (dy === 0) return;
-        pull.pulling = true;
+        gesture.pulling = true;
       }
       if (event.cancelable) event.preventDefault();
-      pull.pull = pullDistance(dy);
-      setPull(pull.pull);
+      gesture.pull = pullDistance(dy);
+      setPull(gesture.pull);
     };
     const onEnd = () => {
-      if (!pull.pulling) {
-        pull.tracking = false;
+      if (!gesture.pulling) {
+        gesture.tracking = false;
         return;
       }
-      pull.tracking = false;
-      pull.pulling = false;
-      const start = releaseStartsRefresh(pull.pull, pull.refreshing);
-      pull.pull = 0;
+      gesture.tracking = false;
+      gesture.pulling = false;
+      const start = releaseStartsRefresh(gesture.pull, gesture.refreshing);
+      gesture.pull = 0;
       setPull(0);
       if (!start) return;
-      pull.refreshing = true;
+      gesture.refreshing = true;
       setRefreshing(true);
       void Promise.resolve()
         .then(() => refreshRef.current())
         .catch(() => undefined)
         .then(() => {
-          pull.refreshing = false;
+          gesture.refreshing = false;
           if (!unmounted.aborted) setRefreshing(false);
         });
     };
