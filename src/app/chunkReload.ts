@@ -5,9 +5,9 @@
 // mid-deploy) or the phone be offline, a short message says so instead of reloading in a loop.
 
 /** Where the chunk that caused the last reload is kept, for this tab only. */
-export const reloadedForKey = 'varnelo_reloaded_for_chunk';
+const reloadedForKey = 'varnelo_reloaded_for_chunk';
 
-export const chunkFailedMessage = 'This part of the app could not be loaded. Try again shortly.';
+const chunkFailedMessage = 'This part of the app could not be loaded. Try again shortly.';
 
 export interface ChunkReloadDeps {
   storage: Pick<Storage, 'getItem' | 'setItem'> | null;
@@ -23,7 +23,7 @@ function chunkOf(error: unknown): string {
 }
 
 /** Answers one failed chunk: a reload the first time, the message after it or when offline. */
-export function handleChunkFailure(event: Event & { payload?: unknown }, deps: ChunkReloadDeps) {
+function handleChunkFailure(event: Event & { payload?: unknown }, deps: ChunkReloadDeps) {
   const chunk = chunkOf(event.payload);
   let reloadedFor: string | null;
   try {

@@ -3,7 +3,7 @@
 import type { PixelSize } from './photoScaling';
 
 /** The most pixels a photo may have to be decoded: 40 megapixels, 160 MB of decoded pixels. */
-export const maxPhotoPixels = 40_000_000;
+const maxPhotoPixels = 40_000_000;
 
 /**
  * How much of the file the header is looked for in: a JPEG's frame header follows its

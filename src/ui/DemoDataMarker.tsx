@@ -1,6 +1,6 @@
 import styles from './DemoDataMarker.module.css';
 
-export const demoDataText = 'OFFLINE · DEMO DATA';
+const demoDataText = 'OFFLINE · DEMO DATA';
 
 /**
  * Says that the figures beside it were made on this device because no backend answered. Drawn

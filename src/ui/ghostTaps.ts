@@ -10,9 +10,9 @@
 // the window, and it must still count as the second tap of the pair.
 
 /** How long after the tap before a change a tap near it is taken as its double tap's second. */
-export const ghostTapMs = 400;
+const ghostTapMs = 400;
 /** How near (CSS px) the two taps of a double tap land. */
-export const ghostTapPx = 40;
+const ghostTapPx = 40;
 
 interface Tap {
   readonly t: number;

@@ -5,10 +5,8 @@ export { OverlayHost } from './OverlayHost';
 export {
   type BottomSheetOptions,
   type DialogOptions,
-  type OverlayKind,
   pushPage,
   resetOverlaysForTest,
   showBottomSheet,
   showDialog,
-  useOverlayCount,
 } from './overlayStack';
