@@ -1,7 +1,8 @@
 // The two first frames written into index.html at build time (scripts/firstFrame.ts), rendered
 // from the app's own components so they are exactly what the app's first render draws: onboarding
-// for a new profile, the shell's tab bar with the dashboard's static frame for an onboarded one. A small script in
-// the page picks one before the first paint; the app's first render then takes over its elements.
+// for a new profile, the shell's tab bar with the dashboard's static frame for an onboarded one.
+// A small script in the page picks one before the first paint; the app's first render then takes
+// over its elements.
 // Build time only: nothing of the app imports this module.
 import { renderToString } from 'preact-render-to-string';
 
