@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'preact/hooks';
 
 import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
 import { UserStateService } from '../services/userStateService';
-import { lazyModule, whenIdle, type LazyModule } from './lazyModule';
+import { whenIdle } from './frameTiming';
+import { lazyModule, type LazyModule } from './lazyModule';
 import type * as MainNavigationShellModule from './MainNavigationShell';
 import type { MainNavigationShellProps } from './MainNavigationShell';
 import { useLazyModule } from './useLazyModule';

@@ -15,8 +15,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'preact/hoo
 
 import { WalletService } from '../services/walletService';
 import { TabBar, tabElementId, tabPanelElementId } from '../ui/TabBar';
-import { afterFrameShown } from './frameTiming';
-import { whenIdle } from './lazyModule';
+import { afterFrameShown, whenIdle } from './frameTiming';
 import styles from './MainNavigationShell.module.css';
 import { type AppTab, appTabs, type NavigateTo, resolveTab, type TabId } from './tabs';
 

@@ -39,13 +39,3 @@ export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
 export function retryDelayMs(failures: number): number {
   return Math.min(1000 * 2 ** Math.max(0, failures - 1), 30000);
 }
-
-/** Runs `task` once the page is idle (or after `fallbackMs` where idle callbacks do not exist). */
-export function whenIdle(task: () => void, fallbackMs = 200): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, fallbackMs);
-  return () => clearTimeout(id);
-}
