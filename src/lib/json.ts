@@ -3,7 +3,7 @@
 // silently becomes a real or the other way round.
 import { isInteger, parse } from 'lossless-json';
 
-import { plainDecimal } from './format';
+import { plainDecimal, plainNumberText } from './format';
 
 export type JsonValue = null | boolean | string | bigint | number | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
@@ -185,6 +185,19 @@ export function readOptList(obj: JsonObject, key: string): JsonValue[] | null {
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw typeError(key, 'list', value);
   return value;
+}
+
+/**
+ * The value at `key` as text, whatever its kind; null when it is missing or null. Text as it
+ * is, an integer without decimals (215), a real in plain decimal form (215.0, 42.5), anything
+ * else as its JSON text.
+ */
+export function readOptTextForm(obj: JsonObject, key: string): string | null {
+  const value = ownValue(obj, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return plainNumberText(value);
+  return stringifyJson(value);
 }
 
 // Lenient readers, for answers that are not trusted to send the kinds they promise: a value of

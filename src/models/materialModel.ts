@@ -8,15 +8,13 @@ import type { JsonObject, JsonValue } from '../lib/json';
 import {
   isJsonObject,
   jsonObject,
-  ownValue,
   readOptInt,
   readOptList,
   readOptReal,
   readOptText,
-  stringifyJson,
+  readOptTextForm,
 } from '../lib/json';
 import { checkFigures, type FigureKind } from '../lib/figureRanges';
-import { plainDecimal } from '../lib/format';
 import { parseIsoDateTime } from '../lib/iso8601';
 import { finiteReal } from './finiteReal';
 
@@ -124,27 +122,6 @@ function checkTextLengths(json: JsonObject): void {
       throw new TypeError(`"${key}": ${value.length} characters, past ${maxLotTextLength}`);
     }
   }
-}
-
-/** The text form of any JSON value: texts as they are, numbers as written, others as JSON. */
-function textForm(value: JsonValue): string {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'bigint':
-      return value.toString();
-    case 'number':
-      return plainDecimal(value);
-    case 'boolean':
-      return value ? 'true' : 'false';
-    default:
-      return stringifyJson(value);
-  }
-}
-
-function optTextForm(obj: JsonObject, key: string): string | null {
-  const value = ownValue(obj, key);
-  return value === undefined || value === null ? null : textForm(value);
 }
 
 // Removes placeholder markers until none is left: a single pass over "[DU[DUMMY]MMY] x" would
@@ -320,12 +297,12 @@ export class MaterialItem implements MaterialFields {
     checkTextLengths(json);
     checkFigures(json, MaterialItem.figures);
     // "image_url" wins whenever it holds a value, even a blank one.
-    const image = optTextForm(json, 'image_url') ?? optTextForm(json, 'imageUrl');
-    const createdAtText = optTextForm(json, 'created_at');
+    const image = readOptTextForm(json, 'image_url') ?? readOptTextForm(json, 'imageUrl');
+    const createdAtText = readOptTextForm(json, 'created_at');
     return new MaterialItem({
-      id: optTextForm(json, 'id') ?? undefined,
-      title: optTextForm(json, 'title') ?? undefined,
-      description: optTextForm(json, 'description') ?? undefined,
+      id: readOptTextForm(json, 'id') ?? undefined,
+      title: readOptTextForm(json, 'title') ?? undefined,
+      description: readOptTextForm(json, 'description') ?? undefined,
       image_url: image ?? undefined,
       ipfs_hash: readOptText(json, 'ipfs_hash'),
       category: readOptText(json, 'category') ?? undefined,
