@@ -22,8 +22,6 @@ import { type Launcher, webLauncher } from '../platform/launcher';
 import { getPreferences, type PreferencesProvider } from '../platform/preferences';
 import { packageUrl, pageHostname, versionEndpoints } from './updateSources';
 
-export { versionEndpoints } from './updateSources';
-
 export const installedVersionName = '2.6.0';
 export const installedVersionCode = 26;
 

@@ -20,7 +20,6 @@ import { explorerTxUrl, WalletTransaction, type WalletRecord } from './walletTra
 export {
   explorerAddressUrl,
   explorerTxUrl,
-  localIsoTimestamp,
   WalletTransaction,
   type WalletRecord,
 } from './walletTransaction';
