@@ -18,12 +18,6 @@ import { checkFigures, type FigureKind } from '../lib/figureRanges';
 import { parseIsoDateTime } from '../lib/iso8601';
 import { finiteReal } from './finiteReal';
 
-export {
-  OrganizationItem,
-  type OrganizationFields,
-  type OrganizationInit,
-} from './organizationItem';
-
 /** Material category identifiers shared by the marketplace, badges, calculators and analyses. */
 export const MaterialCategory = {
   aluminum: 'aluminum',

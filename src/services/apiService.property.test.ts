@@ -7,7 +7,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { config } from '../config';
 import type { HttpClient, HttpResponse } from '../lib/http';
 import { isJsonObject, jsonObject, stringifyJson, type JsonValue } from '../lib/json';
-import { MaterialItem, OrganizationItem } from '../models/materialModel';
+import { MaterialItem } from '../models/materialModel';
+import { OrganizationItem } from '../models/organizationItem';
 import { ApiService } from './apiService';
 
 const savedBaseUrl = config.backendBaseUrl;

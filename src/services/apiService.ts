@@ -21,7 +21,8 @@ import { Liability } from '../models/liability';
 import { ScanAnalysis, VoiceRecord } from '../models/lotAnalysis';
 import { MarketQuote } from '../models/marketQuote';
 import { MatchAnswer } from '../models/matchAnswer';
-import { MaterialItem, OrganizationItem } from '../models/materialModel';
+import { MaterialItem } from '../models/materialModel';
+import { OrganizationItem } from '../models/organizationItem';
 import { systemClock, type Clock } from '../platform/clock';
 import {
   co2Saved,

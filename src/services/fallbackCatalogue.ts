@@ -2,7 +2,8 @@
 // Screens and tests read these values exactly, so a changed digit is a changed offline screen.
 import { config, type LotImageUrls } from '../config';
 import { jsonObject, type JsonObject } from '../lib/json';
-import { MaterialItem, OrganizationItem, type OrganizationInit } from '../models/materialModel';
+import { MaterialItem } from '../models/materialModel';
+import { OrganizationItem, type OrganizationInit } from '../models/organizationItem';
 import type { Clock } from '../platform/clock';
 
 /** The buyer of every settlement request, and the demo owner and buyer of the fallbacks. */

@@ -1,7 +1,7 @@
 import { Wallet } from 'lucide-preact';
 import { useEffect, useState } from 'preact/hooks';
 
-import type { OrganizationItem } from '../../models/materialModel';
+import type { OrganizationItem } from '../../models/organizationItem';
 import { ApiService, isDemoData } from '../../services/apiService';
 import { accents, withOpacity } from '../../theme/appTheme';
 import { DemoDataMarker } from '../../ui/DemoDataMarker';
