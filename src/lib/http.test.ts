@@ -8,13 +8,7 @@ import {
   type StreamingServer,
 } from '../../test-fixtures/streamingServer';
 import { refusedPort, startTestBackend, type TestBackend } from '../../test-fixtures/testBackend';
-import {
-  decodeBody,
-  HttpBodyTooLargeError,
-  HttpTimeoutError,
-  httpRequest,
-  isAbortError,
-} from './http';
+import { decodeBody, HttpBodyTooLargeError, HttpTimeoutError, httpRequest } from './http';
 
 let backend: TestBackend;
 
@@ -104,6 +98,7 @@ describe('httpRequest', () => {
 });
 
 describe('a caller that cancels', () => {
+  const isAbortError = (error: unknown) => error instanceof Error && error.name === 'AbortError';
   const timeoutMs = 10_000;
   const body = '{"version_code": 27, "padding": "xxxxxxxxxxxxxxxx"}';
 

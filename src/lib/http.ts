@@ -87,16 +87,11 @@ export async function readAtMost(
 }
 
 /** The reason a caller's signal was aborted with, as an Error. */
-export function abortReason(signal: AbortSignal): Error {
+function abortReason(signal: AbortSignal): Error {
   const reason: unknown = signal.reason;
   return reason instanceof Error
     ? reason
     : new DOMException('The request was cancelled', 'AbortError');
-}
-
-/** True for the rejection of an exchange its caller cancelled. */
-export function isAbortError(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
 }
 
 export const httpRequest: HttpClient = async (request) => {
