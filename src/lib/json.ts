@@ -22,7 +22,7 @@ const numberFromSource: SourceReviver = (_key, value, context) =>
  * and later): then it parses the model, at native speed, instead of a parser written in script,
  * which takes seconds over an answer of several megabytes on a phone.
  */
-const nativeSourceText: boolean = (() => {
+export const parsesNatively: boolean = (() => {
   try {
     // With the source text the integer comes back as a bigint.
     const probe: unknown = JSON.parse('[1]', numberFromSource as never);
@@ -37,13 +37,10 @@ export function parseJsonInScript(text: string): JsonValue {
   return parse(text, null, parseNumber) as JsonValue;
 }
 
-/** Whether `parseJson` uses the engine's own parser. */
-export const parsesNatively = nativeSourceText;
-
 /** Parses JSON text into the model. Throws SyntaxError on malformed text. */
 export function parseJson(text: string): JsonValue {
   // Both parsers store a "__proto__" key as an own data property, never as the prototype.
-  if (nativeSourceText) return JSON.parse(text, numberFromSource as never) as JsonValue;
+  if (parsesNatively) return JSON.parse(text, numberFromSource as never) as JsonValue;
   return parseJsonInScript(text);
 }
 
