@@ -13,7 +13,7 @@ import { IconButton } from '../../ui/IconButton';
 import { showBottomSheet } from '../../ui/overlays';
 import surfaces from '../../ui/surfaces.module.css';
 import { useBusyAction } from '../../ui/useBusyAction';
-import { answerManualCheck } from '../../widgets/update/manualUpdateCheck';
+import { runManualUpdateCheck } from '../../widgets/update/manualUpdateCheck';
 import { HubOptions, hubSelectValue } from './HubOptions';
 import styles from './ProfileEditSheet.module.css';
 
@@ -64,12 +64,7 @@ export function ProfileEditSheet({ close, deps }: { close: () => void; deps: Pro
   // The sheet stays open, its button busy, while the endpoints are asked; it closes (dropping
   // the pending values) when the answer is ready, and the answer shows over the dashboard.
   const check = useBusyAction();
-  const checkOta = () =>
-    check.run(async () => {
-      const answer = await deps.updates.check();
-      close();
-      await answerManualCheck(answer, deps.homeShown, deps.updates);
-    });
+  const checkOta = () => check.run(() => runManualUpdateCheck(deps.homeShown, deps.updates, close));
 
   return (
     <div class={styles.sheet}>

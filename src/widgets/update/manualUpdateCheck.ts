@@ -35,7 +35,7 @@ export const unreachableMessage = 'Could not reach the update service. Try again
  * message when an endpoint said there is none, the unreachable message when none answered.
  * Settles once the answer is over: the message shown, or the update sheet closed again.
  */
-export async function answerManualCheck(
+async function answerManualCheck(
   check: UpdateCheck,
   shown: AbortSignal,
   update: UpdateService = UpdateService.instance,
