@@ -7,6 +7,7 @@ import { WalletService } from '../../services/walletService';
 import { IconButton } from '../../ui/IconButton';
 import { Pager } from '../../ui/Pager';
 import { useListenable } from '../../ui/useListenable';
+import { showWalletSheet } from '../../widgets/wallet/showWalletSheet';
 import { IntroSlide } from './IntroSlide';
 import styles from './OnboardingScreen.module.css';
 import { lastPage, slides } from './onboardingSlides';
@@ -24,11 +25,7 @@ export function OnboardingScreen({
   onComplete,
   userState = UserStateService.instance,
   wallet = WalletService.instance,
-  // The sheet is not part of the first frame, so its code loads on the first tap.
-  openWallet = () =>
-    import('../../widgets/wallet/WalletConnectModal').then(({ WalletConnectModal }) =>
-      WalletConnectModal.show(),
-    ),
+  openWallet = () => showWalletSheet(),
 }: OnboardingScreenProps) {
   useListenable(userState);
   const {
