@@ -69,8 +69,7 @@ export function FraudSentinelWidget(props: FraudSentinelProps) {
     );
   }
 
-  const figures = answer;
-  const verdict = fraudVerdict(figures.riskScore);
+  const verdict = fraudVerdict(answer.riskScore);
   const color = verdict.flagged ? accents.red : accents.green;
   return (
     <section
@@ -96,9 +95,9 @@ export function FraudSentinelWidget(props: FraudSentinelProps) {
       </header>
       {/* A local audit has checked nothing on any ledger: its "passed" is demo data. */}
       <DemoDataMarker shown={isDemoData(answer)} class={styles.demo} />
-      {_buildAuditRow(<CircleCheck size={14} />, 'Anti-Wash Trading:', figures.washTrading)}
-      {_buildAuditRow(<Fingerprint size={14} />, 'Double-Claim Radar:', figures.doubleClaiming)}
-      {_buildAuditRow(<Scale size={14} />, 'Mass Inflation Audit:', figures.massConfidence)}
+      {_buildAuditRow(<CircleCheck size={14} />, 'Anti-Wash Trading:', answer.washTrading)}
+      {_buildAuditRow(<Fingerprint size={14} />, 'Double-Claim Radar:', answer.doubleClaiming)}
+      {_buildAuditRow(<Scale size={14} />, 'Mass Inflation Audit:', answer.massConfidence)}
     </section>
   );
 }

@@ -71,7 +71,6 @@ export function MatchmakingCardWidget({ category, weightKg, location, api }: Mat
     );
   }
 
-  const figures = answer;
   return (
     <section class={styles.card} aria-label="Buyer match" aria-busy={loading}>
       <header class={styles.header}>
@@ -88,25 +87,25 @@ export function MatchmakingCardWidget({ category, weightKg, location, api }: Mat
         <div class={styles.columns}>
           <div>
             <div class={styles.caption}>ESTIMATED LOT VALUE</div>
-            <div class={styles.lotValue}>{lotValueText(figures)}</div>
+            <div class={styles.lotValue}>{lotValueText(answer)}</div>
           </div>
           <div class={styles.end}>
             <div class={styles.caption}>MCX SPOT PRICE</div>
-            <div class={styles.spotPrice}>{spotPriceText(figures)}</div>
+            <div class={styles.spotPrice}>{spotPriceText(answer)}</div>
           </div>
         </div>
         <hr class={styles.divider} />
         <div class={styles.line}>
           <Factory size={14} color="var(--sky)" aria-hidden="true" />
-          <span class={styles.buyer}>{buyerText(figures)}</span>
+          <span class={styles.buyer}>{buyerText(answer)}</span>
         </div>
         <div class={styles.line}>
           <Route size={14} color="var(--orange)" aria-hidden="true" />
-          <span class={styles.route}>{routeText(figures)}</span>
+          <span class={styles.route}>{routeText(answer)}</span>
         </div>
         <div class={styles.carbonBox}>
           <span class={styles.carbonLabel}>Net Lifecycle Carbon:</span>
-          <span class={styles.carbonValue}>{netCarbonText(figures)}</span>
+          <span class={styles.carbonValue}>{netCarbonText(answer)}</span>
         </div>
       </div>
     </section>
