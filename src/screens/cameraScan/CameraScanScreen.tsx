@@ -69,7 +69,7 @@ function presetState(index: number): ScanState {
 }
 
 export const unreadablePhotoMessage = 'That file could not be read as a picture.';
-export const oversizedPhotoMessage = 'That picture is too large to scan (over 40 megapixels).';
+const oversizedPhotoMessage = 'That picture is too large to scan (over 40 megapixels).';
 
 /**
  * The AI Scanner tab: a lot is prepared from a sample, a scan or a voice record, then minted into

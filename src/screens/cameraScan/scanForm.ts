@@ -132,7 +132,7 @@ export interface MassReading {
   readonly mintable: boolean;
 }
 
-export const massMessages = {
+const massMessages = {
   negative: 'Mass cannot be negative.',
   tooLarge: 'Mass is too large for any lot.',
   zero: 'A mint needs a mass above zero.',

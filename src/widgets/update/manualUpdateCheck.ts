@@ -28,7 +28,7 @@ export async function openUpdateSheet(
 }
 
 /** Said when no version endpoint answered: nothing was checked, so nothing is "up to date". */
-export const unreachableMessage = 'Could not reach the update service. Try again later.';
+const unreachableMessage = 'Could not reach the update service. Try again later.';
 
 /**
  * Answers a finished check unless `shown` was aborted: the update sheet for an offer, the up-to-date
