@@ -4,6 +4,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { untilReal, useFakeTimeouts } from '../../../test-fixtures/fakeTimeouts';
 import {
   refusedPort,
   startTestBackend,
@@ -58,18 +59,6 @@ function allHanging(): void {
   config.localBackendHost = '127.0.0.1';
   config.localWebPort = hanging.port;
   config.localBackendPort = hanging.port;
-}
-
-/**
- * Waits for real I/O (the local server) without moving the fake clock, which vi.waitFor would
- * advance on every poll.
- */
-async function untilTrue(check: () => boolean): Promise<void> {
-  const deadline = performance.now() + 5000;
-  while (!check()) {
-    if (performance.now() > deadline) throw new Error('condition not met within 5 s');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
 }
 
 const unreachable = 'Could not reach the update service. Try again later.';
@@ -165,7 +154,7 @@ describe.each(entries)('CHECK OTA in %s', (_where, open) => {
 
   it('with every endpoint hanging: busy for 4 × 3 s, then says the service could not be reached', async () => {
     allHanging();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     const { http, calls } = recordingHttp();
     const update = new UpdateService(memoryPreferences().provider, http, new RecordingLauncher());
     const entry = await open(update);
@@ -177,14 +166,14 @@ describe.each(entries)('CHECK OTA in %s', (_where, open) => {
     };
     // Each endpoint is given its 3 s and no more; the next is asked as the last one gives up.
     for (let asked = 1; asked <= 4; asked++) {
-      await untilTrue(() => gets().length === asked);
+      await untilReal(() => gets().length === asked);
       expect(calls).toHaveLength(asked);
       expect(calls[asked - 1]!.timeoutMs).toBe(3000);
       await step(2999);
       expectBusy(entry);
       await step(1);
     }
-    await untilTrue(() => snackText() !== null);
+    await untilReal(() => snackText() !== null);
     expect(snackText()).toBe(unreachable);
     expect(gets()).toHaveLength(4);
     entry.afterwards();
