@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { useFakeTimeouts } from '../../test-fixtures/fakeTimeouts';
 import { postsTo } from '../../test-fixtures/testBackend';
 import { setupScreenBackend } from '../../test-fixtures/screenTestBackend';
 import type { VoiceRecord } from '../models/lotAnalysis';
@@ -135,7 +136,7 @@ describe('IndicVoiceWidget listening', () => {
   });
 
   it('stops after 10 s without new words, counted from the last word heard', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     const { capture } = mount();
     fireEvent.click(mic());
     await advance(6000);
@@ -151,7 +152,7 @@ describe('IndicVoiceWidget listening', () => {
   });
 
   it('after 10 s of silence with no word says so and plays a marked sample', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     const { capture, records } = mount();
     fireEvent.click(mic());
     await advance(9999);
@@ -181,7 +182,7 @@ describe('IndicVoiceWidget listening', () => {
   ])(
     'a recognizer failing with %s before a word says why, then plays a marked sample',
     async (failure, reason) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      useFakeTimeouts();
       const { capture, records } = mount('ta');
       fireEvent.click(mic());
       await act(async () => capture().end(failure));
@@ -204,7 +205,7 @@ describe('IndicVoiceWidget listening', () => {
   );
 
   it('a failure after words keeps them in the field to send, and plays no sample', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     const { capture, records } = mount();
     fireEvent.click(mic());
     act(() => capture().hear('300 किलो ताँबा'));

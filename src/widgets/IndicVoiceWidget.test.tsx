@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { useFakeTimeouts } from '../../test-fixtures/fakeTimeouts';
 import { postsTo } from '../../test-fixtures/testBackend';
 import { parseJson, type JsonObject } from '../lib/json';
 import { VoiceRecord } from '../models/lotAnalysis';
@@ -190,7 +191,7 @@ describe('IndicVoiceWidget parse', () => {
     ['PARSE', () => parseButton()],
     ['the microphone', () => screen.getByRole('button', { name: 'Record voice sample' })],
   ])('starts one run for three taps on %s in one task', async (_name, target) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     setup.backend.on('POST', path, { status: 500, delayMs: 100 });
     const records: VoiceRecord[] = [];
     mount((r) => records.push(r), fixedRandom(1));
@@ -269,7 +270,7 @@ describe('IndicVoiceWidget transcript language', () => {
 
 describe('IndicVoiceWidget recording', () => {
   it('listens for 1.5 s in the profile language, then parses the drawn sample', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     setup.backend.on('POST', path, { status: 500 });
     const records: VoiceRecord[] = [];
     mount((r) => records.push(r), fixedRandom(3));
@@ -287,7 +288,7 @@ describe('IndicVoiceWidget recording', () => {
   });
 
   it('parses a chip tapped while recording, then the drawn sample: two records in turn', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     setup.backend.on('POST', path, { status: 500 });
     const records: VoiceRecord[] = [];
     mount((r) => records.push(r), fixedRandom(0));
@@ -303,7 +304,7 @@ describe('IndicVoiceWidget recording', () => {
   });
 
   it('draws anew on each recording', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     setup.backend.on('POST', path, { status: 500 });
     const draws = [4, 4, 1].map(shareOf);
     const random: Random = {

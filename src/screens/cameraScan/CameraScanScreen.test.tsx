@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { useFakeTimeouts } from '../../../test-fixtures/fakeTimeouts';
 import { postsTo } from '../../../test-fixtures/testBackend';
 import { config } from '../../config';
 import { ManualClock } from '../../platform/clock';
@@ -171,7 +172,7 @@ describe('CameraScanScreen derived values', () => {
 
 describe('CameraScanScreen scan', () => {
   it('waits 1.4 s, sends the placeholder and takes the fallback answer', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     setup.backend.on('POST', analyzePath, { status: 503 });
     mount();
     fireEvent.click(screen.getByRole('button', { name: 'COPPER' }));
@@ -203,7 +204,7 @@ describe('CameraScanScreen scan', () => {
     ['a weight given as text', '{"category": "steel", "estimated_weight_kg": "90"}'],
     ['a purity the map cannot draw', '{"category": "steel", "purity_percentage": "high"}'],
   ])('leaves everything as it was after an answer with %s', async (_name, body) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     setup.backend.json('POST', analyzePath, body);
     mount();
     type('Material Lot Title', 'My lot');
@@ -231,7 +232,7 @@ describe('CameraScanScreen photo scan', () => {
     postsTo(setup.backend, analyzePath).map((r) => JSON.parse(r.body) as { imageBase64: string });
 
   it('sends the scaled photo after the pause, shows it, and takes the answer', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     setup.backend.json(
       'POST',
       analyzePath,
@@ -263,7 +264,7 @@ describe('CameraScanScreen photo scan', () => {
   });
 
   it('takes the photo down for a voice record: the figures are no longer its own', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     setup.backend.json('POST', analyzePath, '{"category": "steel", "estimated_weight_kg": 90.0}');
     setup.backend.on('POST', '/api/indic-parse', { status: 500 });
     mount();
@@ -277,7 +278,7 @@ describe('CameraScanScreen photo scan', () => {
   });
 
   it('takes the photo down when its answer is refused', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     setup.backend.json('POST', analyzePath, '{"category": 12}');
     mount();
     choosePhoto(lotPhoto());
@@ -292,7 +293,7 @@ describe('CameraScanScreen photo scan', () => {
   });
 
   it('shows the message for a file that is not a picture, and changes nothing', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     mount(new FakePhotoScaler(false));
     const before = form();
     choosePhoto(new File(['notes'], 'notes.txt', { type: 'text/plain' }));
@@ -305,7 +306,7 @@ describe('CameraScanScreen photo scan', () => {
   });
 
   it('ignores a second choice while a scan runs, and RE-SCAN sends the placeholder again', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFakeTimeouts();
     setup.backend.on('POST', analyzePath, { status: 500 });
     const scaler = new FakePhotoScaler();
     mount(scaler);
