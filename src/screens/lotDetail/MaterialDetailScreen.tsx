@@ -90,12 +90,14 @@ export function MaterialDetailScreen({
   const unmounted = useUnmountSignal();
   const [state, setState] = useState<SettlementState>(() => {
     const start = settlementStart(lot, demoSettlementTxHash);
+    // This run's settlement of the lot, when it is the one the lot's record shows.
     const earlier = settlements.settlementOf(lot.id);
+    const own = start.settled && earlier?.txHash === start.txHash ? earlier : null;
     return {
       phase: start.settled ? 'settled' : 'unsettled',
       txHash: start.txHash,
-      certificate: start.settled && earlier?.txHash === start.txHash ? earlier.certificate : null,
-      demo: start.settled && earlier?.txHash === start.txHash && earlier.demo === true,
+      certificate: own ? own.certificate : null,
+      demo: own?.demo === true,
     };
   });
   // Guards against a second press landing before the disabled button has rendered.
