@@ -1,8 +1,7 @@
 // The update check a user starts by hand (profile sheet, field docs): the update sheet when an
 // offer comes back, the up-to-date message when an endpoint said so, and a plain failure when
 // none answered. The caller hands in its signal, aborted once it is no longer shown; a result
-// for a closed caller is dropped. The sheet's code is
-// loaded only when an offer is to be shown.
+// for a closed caller is dropped. The sheet's code is loaded only when an offer is to be shown.
 import {
   installedVersionName,
   type UpdateCheck,
@@ -15,8 +14,8 @@ import { showCheckSnack } from './checkSnack';
 export const upToDateMessage = `Varnelo is up to date (v${installedVersionName})`;
 
 /**
- * Opens the update sheet for `info` unless `shown` was aborted meanwhile, loading its module on first use;
- * settles when the sheet closes (at once when it was not opened).
+ * Opens the update sheet for `info` unless `shown` was aborted meanwhile, loading its module on
+ * first use; settles when the sheet closes (at once when it was not opened).
  */
 export async function openUpdateSheet(
   info: UpdateInfo,
@@ -31,9 +30,9 @@ export async function openUpdateSheet(
 const unreachableMessage = 'Could not reach the update service. Try again later.';
 
 /**
- * Answers a finished check unless `shown` was aborted: the update sheet for an offer, the up-to-date
- * message when an endpoint said there is none, the unreachable message when none answered.
- * Settles once the answer is over: the message shown, or the update sheet closed again.
+ * Answers a finished check unless `shown` was aborted: the update sheet for an offer, the
+ * up-to-date message when an endpoint said there is none, the unreachable message when none
+ * answered. Settles once the answer is over: the message shown, or the update sheet closed again.
  */
 async function answerManualCheck(
   check: UpdateCheck,
@@ -47,8 +46,8 @@ async function answerManualCheck(
 }
 
 /**
- * Runs the check and answers it unless `shown` was aborted meanwhile; `onChecked` hears when the check itself
- * is over (a busy button ends there, before any sheet opens).
+ * Runs the check and answers it unless `shown` was aborted meanwhile; `onChecked` hears when the
+ * check itself is over (a busy button ends there, before any sheet opens).
  */
 export async function runManualUpdateCheck(
   shown: AbortSignal,
