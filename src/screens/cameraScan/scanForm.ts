@@ -89,7 +89,7 @@ export function presetAnalysis(preset: SpecimenPreset): JsonObject {
   return jsonObject([
     ['title', preset.title],
     ['category', preset.category],
-    ['estimated_weight_kg', parseMass(preset.weight) ?? defaultMassKg],
+    ['estimated_weight_kg', massKg(preset.weight)],
     ['condition', preset.condition],
     ['purity_percentage', preset.purity],
     ['contamination_percentage', preset.oxidation],
@@ -107,18 +107,6 @@ const decimalNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
  * multiplied out of the mass could leave the range of a real.
  */
 const largestMassKg = figureRanges.massKg.max;
-
-/**
- * A decimal real ("450", "450.6", " 12 ", "1e3"); null for anything else. Hex, "Infinity" and
- * "NaN" are refused, and so is a mass beyond any lot: an endless or undefined figure would be
- * shown and minted into the wallet's balances.
- */
-export function parseMass(text: string): number | null {
-  const trimmed = text.trim();
-  if (!decimalNumber.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Math.abs(value) <= largestMassKg ? value : null;
-}
 
 /** What the mass field holds, as the figures and the mint see it. */
 export interface MassReading {
@@ -141,7 +129,8 @@ const massMessages = {
 } as const;
 
 /**
- * Reads the mass field. Text that is not a number counts as 450 kg everywhere, the mint
+ * Reads the mass field. A number is a decimal real ("450", "450.6", " 12 ", "1e3"); hex,
+ * "Infinity" and "NaN" are not. Text that is not a number counts as 450 kg everywhere, the mint
  * included, as it always has; the field only says so. A negative, endless or oversized number
  * is refused: the figures then also use 450 kg (never a negative amount the user typed), and no
  * mint goes ahead until the field holds a mass above zero. "-0" is zero.
