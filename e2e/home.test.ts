@@ -1,8 +1,8 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { config } from '../src/config';
 import { seriousAxeViolations } from './axe';
+import { appVersionRoute } from './backendRoutes';
 import { animationsDone, launchApp, type AppSession } from './harness';
 import { smallTargets } from './touchTargets';
 
@@ -50,23 +50,6 @@ async function scrollTo(page: Page, where: 'top' | 'bottom') {
   );
   await page.waitForTimeout(150);
 }
-
-/** A version document announcing `code`, at the web front-end's address. */
-const versionRoute = (code: number) => ({
-  url: `${config.webAppBaseUrl}/api/app-version`,
-  handler: (route: Route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify({
-        latest_version: '2.7.0',
-        version_code: code,
-        apk_size_mb: '50.8 MB',
-        release_notes: ['Real-time OTA updates'],
-      }),
-    }),
-});
 
 /** Waits for the colour transition of a theme switch (and any entrance) to end. */
 const settle = animationsDone;
@@ -173,7 +156,7 @@ describe('command dashboard (offline)', () => {
 
 describe('offering an update', () => {
   it('shows the banner for build 27; after LATER a restart keeps it hidden', async () => {
-    const page = await openHome({ routes: [versionRoute(27)] });
+    const page = await openHome({ routes: [appVersionRoute(27, 'Real-time OTA updates')] });
     await updateBanner(page).waitFor();
     expect(await updateBanner(page).textContent()).toContain('NEW UPDATE AVAILABLE (v2.7.0)');
     await session!.screenshot('home-update-banner-dark');
@@ -199,7 +182,10 @@ describe('looks and accessibility', () => {
     ['dark', {}],
     ['light', { app_is_dark: 'false' }],
   ])('the dashboard and the profile sheet, %s', async (theme, storage) => {
-    const page = await openHome({ storage, routes: [versionRoute(27)] });
+    const page = await openHome({
+      storage,
+      routes: [appVersionRoute(27, 'Real-time OTA updates')],
+    });
     await expect.poll(() => lotCards(page).count()).toBe(4);
     await updateBanner(page).waitFor();
     await settle(page);

@@ -1,10 +1,10 @@
 // On a 360 x 740 phone nothing that carries information is cut short: texts wrap or their row
 // rearranges. A text counts as cut when its own box clips it (an ellipsis, a line clamp), when
 // a clipping ancestor's box ends before it does, or when it runs off the screen's sides.
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { config } from '../src/config';
+import { appVersionRoute } from './backendRoutes';
 import { launchApp, type AppSession } from './harness';
 
 let session: AppSession | undefined;
@@ -14,23 +14,6 @@ afterEach(async () => {
 });
 
 const small = { width: 360, height: 740 };
-
-/** A version document announcing a newer build, at the web front-end's address. */
-const versionRoute = {
-  url: `${config.webAppBaseUrl}/api/app-version`,
-  handler: (route: Route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify({
-        latest_version: '2.7.0',
-        version_code: 27,
-        apk_size_mb: '50.8 MB',
-        release_notes: ['Real-time OTA updates with a longer note'],
-      }),
-    }),
-};
 
 /** How `target` is cut short, or null when all of it shows. */
 function cutShort(target: Locator): Promise<string | null> {
@@ -117,7 +100,7 @@ describe('at 360 x 740', () => {
     session = await launchApp({
       storage: { app_onboarded: 'true' },
       viewport: small,
-      routes: [versionRoute],
+      routes: [appVersionRoute(27, 'Real-time OTA updates with a longer note')],
     });
     await session.page.getByRole('tablist').waitFor();
     const targets = await road(session.page);

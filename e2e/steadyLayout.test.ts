@@ -1,9 +1,9 @@
 // Layouts that hold still under the thumb: what a user is about to tap does not move while
 // the screen around it changes, and a screen that is still loading says so.
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { config } from '../src/config';
+import { backendJson } from './backendRoutes';
 import { animationsDone, launchApp, type AppSession } from './harness';
 
 let session: AppSession | undefined;
@@ -24,24 +24,6 @@ const topOf = (page: Page, selector: string) =>
     .locator(selector)
     .first()
     .evaluate((el) => el.getBoundingClientRect().top);
-
-/** Answers `path` on the backend after `ms`, with `body`. */
-function slowBackend(path: string, ms: number, body: unknown) {
-  return {
-    url: `${config.backendBaseUrl}${path}`,
-    handler: async (route: Route) => {
-      await new Promise((resolve) => setTimeout(resolve, ms));
-      await route
-        .fulfill({
-          status: 200,
-          contentType: 'application/json',
-          headers: { 'Access-Control-Allow-Origin': '*' },
-          body: JSON.stringify(body),
-        })
-        .catch(() => undefined);
-    },
-  };
-}
 
 describe('the wallet sheet', () => {
   it.each(phones)(
@@ -96,7 +78,7 @@ describe('the scanner', () => {
     };
     session = await launchApp({
       storage: onboarded,
-      routes: [slowBackend('/api/matchmaking', 800, match)],
+      routes: [backendJson('/api/matchmaking', JSON.stringify(match), 800)],
     });
     const { page } = session;
     await page.getByRole('tab', { name: 'AI Scanner', exact: true }).click();
@@ -131,7 +113,7 @@ describe('the market', () => {
     const lots = [{ id: 'l1', title: 'Bale of Cartons', category: 'paper' }];
     session = await launchApp({
       storage: onboarded,
-      routes: [slowBackend('/api/materials', 1500, lots)],
+      routes: [backendJson('/api/materials', JSON.stringify(lots), 1500)],
     });
     const { page } = session;
     const market = page.getByRole('region', { name: 'Circular marketplace' });
