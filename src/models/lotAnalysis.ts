@@ -84,6 +84,8 @@ export const VoiceRecord = {
   /** The record's figures and the range each must lie in; one outside refuses the record. */
   figures: {
     estimated_weight_kg: 'massKg',
+    purity_percentage: 'percent',
+    contamination_percentage: 'percent',
     confidence: 'percent',
   } satisfies Record<string, FigureKind>,
 

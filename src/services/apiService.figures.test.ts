@@ -33,6 +33,13 @@ describe('answers with a figure past its range give the local answer', () => {
       voice,
       `{"estimated_weight_kg": 9${'9'.repeat(400)}}`,
     ],
+    ['a voice purity of 250%', '/api/indic-parse', voice, '{"purity_percentage": 250.0}'],
+    [
+      'a voice contamination of -1%',
+      '/api/indic-parse',
+      voice,
+      '{"contamination_percentage": -1.0}',
+    ],
     ['a spot price of 1e400', '/api/matchmaking', match, '{"unit_price_inr_per_kg": 1e400}'],
     [
       'a lot value of the largest real',
